@@ -1,0 +1,40 @@
+import type { Page, Worker } from "@playwright/test";
+
+/** The database worker of the page. */
+export async function databaseWorker(page: Page): Promise<Worker> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const worker = page.workers().find((w) => w.url().includes("db_worker"));
+    if (worker) return worker;
+    await page.waitForTimeout(50);
+  }
+  throw new Error("No database worker");
+}
+
+/**
+ * Runs one statement through the worker's own request handler, queued behind the app's requests,
+ * exactly as the app's client would send it.
+ */
+export async function runSql(page: Page, sql: string, bind: unknown[] = []): Promise<unknown> {
+  const worker = await databaseWorker(page);
+  return worker.evaluate(
+    ({ sql, bind }) =>
+      new Promise((resolve, reject) => {
+        const scope = self as unknown as {
+          onmessage: (event: { data: unknown }) => void;
+          postMessage: (message: unknown) => void;
+        };
+        const id = -Math.floor(Math.random() * 1e9) - 1;
+        const post = scope.postMessage.bind(scope);
+        scope.postMessage = (message: unknown) => {
+          const response = message as { id: number; ok: boolean; value?: unknown; message?: string };
+          if (response.id !== id) return post(message);
+          scope.postMessage = post;
+          if (response.ok) resolve(response.value);
+          else reject(new Error(response.message));
+        };
+        scope.onmessage({ data: { id, op: "exec", statement: { sql, bind } } });
+      }),
+    { sql, bind },
+  );
+}

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { type FixtureApp, setUpFixtureApp } from "../testing/fixture_bank.ts";
+import { kDatabaseName } from "./configuration.ts";
+import { kDatabaseCopyComplete, kReplaceDatabase, MyDB } from "./my_db.ts";
+import { Storage } from "./storage.ts";
+
+async function unansweredCount(): Promise<number> {
+  const db = await MyDB.db;
+  const rows = await db.rawQuery(
+    "SELECT COUNT(*) AS n FROM sparkdesk_questions WHERE answer_status = ?",
+    [0],
+  );
+  return Number(rows[0]?.n);
+}
+
+async function answerFirst(): Promise<void> {
+  const db = await MyDB.db;
+  await db.rawUpdate("UPDATE sparkdesk_questions SET answer_status = ? WHERE id = ?", [3, 1]);
+}
+
+/** A process restart: a new MyDB over the same device files and preferences. */
+function restart(app: FixtureApp): void {
+  MyDB.configure(app.driver, app.assets);
+}
+
+describe("MyDB", () => {
+  let app: FixtureApp;
+  let total: number;
+  beforeEach(async () => {
+    app = await setUpFixtureApp();
+    total = 0;
+  });
+
+  it("copies the asset on the first start and opens it at the first query", async () => {
+    expect(await MyDB.init()).toBe(true);
+    expect(Storage.read(kReplaceDatabase)).toBe(true);
+    expect(app.driver.files.has(kDatabaseName)).toBe(true);
+    total = await unansweredCount();
+    expect(total).toBeGreaterThan(80);
+  });
+
+  it("keeps progress across a restart and does not load the asset again", async () => {
+    await MyDB.init();
+    await answerFirst();
+    await app.driver.close();
+    restart(app);
+    await MyDB.init();
+    expect(app.assets.loads).toBe(1);
+    const db = await MyDB.db;
+    const rows = await db.rawQuery("SELECT answer_status FROM sparkdesk_questions WHERE id = ?", [1]);
+    expect(rows[0]?.answer_status).toBe(3);
+  });
+
+  it("replaces a file left by an earlier install once", async () => {
+    await MyDB.init();
+    await answerFirst();
+    await app.driver.close();
+    await Storage.remove(kReplaceDatabase);
+    restart(app);
+    await MyDB.init();
+    expect(app.assets.loads).toBe(2);
+    const db = await MyDB.db;
+    const rows = await db.rawQuery("SELECT answer_status FROM sparkdesk_questions WHERE id = ?", [1]);
+    expect(rows[0]?.answer_status).toBe(0);
+  });
+
+  it("treats a copy cut off part-way as missing", async () => {
+    await Storage.write(kReplaceDatabase, true);
+    // What an interrupted first start leaves: a file, but no record that the copy finished.
+    app.driver.files.set(kDatabaseName, new Uint8Array(4096));
+    restart(app);
+    await MyDB.init();
+    expect(Storage.read(kDatabaseCopyComplete)).toBe(true);
+    expect(await unansweredCount()).toBeGreaterThan(80);
+  });
+
+  it("lets a query issued during the first copy wait for it", async () => {
+    app.driver.importDelayMs = 30;
+    const init = MyDB.init();
+    const early = unansweredCount();
+    const again = MyDB.init();
+    await Promise.all([init, again]);
+    expect(await early).toBeGreaterThan(80);
+    expect(app.assets.loads).toBe(1);
+  });
+
+  it("resets progress, and queries during the reset see the fresh copy", async () => {
+    await MyDB.init();
+    await answerFirst();
+    const db = await MyDB.db;
+    await db.rawInsert(
+      "INSERT INTO sd_test_record (test_day, correctly, answered_question_ids, a, b) VALUES (?, ?, ?, 1, 0)",
+      ["2026-12-21", "[1.0]", "[1]"],
+    );
+    app.driver.importDelayMs = 20;
+    const reset = MyDB.reset();
+    const during = unansweredCount();
+    await reset;
+    const fresh = await unansweredCount();
+    expect(await during).toBe(fresh);
+    const records = await (await MyDB.db).rawQuery("SELECT * FROM sd_test_record");
+    expect(records).toEqual([]);
+    const rows = await (await MyDB.db).rawQuery(
+      "SELECT answer_status FROM sparkdesk_questions WHERE id = ?",
+      [1],
+    );
+    expect(rows[0]?.answer_status).toBe(0);
+  });
+
+  it("reports a missing asset to the caller", async () => {
+    app.assets.files.clear();
+    await expect(MyDB.init()).rejects.toThrow(/could not be loaded/);
+  });
+});

@@ -1,0 +1,141 @@
+// The single owner of the question-bank database file and its one open connection.
+import type { AssetBundle } from "../platform/assets/asset_bundle.ts";
+import type {
+  DatabaseDriver,
+  ExecResult,
+  Row,
+  SqlValue,
+  Statement,
+} from "../platform/database/database_driver.ts";
+import { kDatabaseAsset, kDatabaseName } from "./configuration.ts";
+import { Storage } from "./storage.ts";
+
+export const kReplaceDatabase = "kReplaceDatabase";
+/** Set once the bank asset has been written completely; an unfinished copy counts as missing. */
+export const kDatabaseCopyComplete = "kDatabaseCopyComplete";
+
+/** The open database as the models see it. Every value reaches SQL as a bound parameter. */
+export class BankDatabase {
+  constructor(private readonly driver: DatabaseDriver) {}
+
+  async rawQuery(sql: string, bind: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await this.driver.exec({ sql, bind })).rows;
+  }
+  /** Runs an UPDATE or DELETE; answers the number of rows changed. */
+  async rawUpdate(sql: string, bind: readonly SqlValue[] = []): Promise<number> {
+    return (await this.driver.exec({ sql, bind })).changes;
+  }
+  /** Runs an INSERT; answers the new row's id (0 when nothing was inserted). */
+  async rawInsert(sql: string, bind: readonly SqlValue[] = []): Promise<number> {
+    const result = await this.driver.exec({ sql, bind });
+    return result.changes > 0 ? result.lastInsertRowId : 0;
+  }
+  execute(sql: string, bind: readonly SqlValue[] = []): Promise<ExecResult> {
+    return this.driver.exec({ sql, bind });
+  }
+  /** All statements in one transaction, none when one fails. */
+  transaction(statements: readonly Statement[]): Promise<ExecResult[]> {
+    return this.driver.transaction(statements);
+  }
+}
+
+export class MyDB {
+  private static instance: MyDB | null = null;
+
+  private connection: BankDatabase | null = null;
+  /** The copy step or reset now running; `db` waits for it. */
+  private running: Promise<void> | null = null;
+  private copied = false;
+
+  private constructor(
+    private readonly driver: DatabaseDriver,
+    private readonly assets: AssetBundle,
+  ) {}
+
+  /** Wires the singleton to the platform; called once by the entry (and by each test). */
+  static configure(driver: DatabaseDriver, assets: AssetBundle): MyDB {
+    MyDB.instance = new MyDB(driver, assets);
+    return MyDB.instance;
+  }
+
+  static getInstance(): MyDB {
+    if (!MyDB.instance) throw new Error("MyDB is not configured");
+    return MyDB.instance;
+  }
+
+  static init(): Promise<boolean> {
+    return MyDB.getInstance().init();
+  }
+  static get db(): Promise<BankDatabase> {
+    return MyDB.getInstance().db;
+  }
+  static reset(): Promise<void> {
+    return MyDB.getInstance().reset();
+  }
+
+  /** Runs the copy step, or shares the one already running. */
+  init(): Promise<boolean> {
+    if (!this.running) {
+      this.running = this.copyStep().finally(() => {
+        this.running = null;
+      });
+    }
+    return this.running.then(() => true);
+  }
+
+  get db(): Promise<BankDatabase> {
+    return this.openConnection();
+  }
+
+  private async openConnection(): Promise<BankDatabase> {
+    // Never open while a copy or reset runs, nor before this process's first copy step finished.
+    while (this.running || !this.copied) {
+      if (this.running) await this.running;
+      else await this.init();
+    }
+    if (this.connection) return this.connection;
+    await this.driver.open(kDatabaseName);
+    this.connection ??= new BankDatabase(this.driver);
+    return this.connection;
+  }
+
+  /** Closes and deletes the database and copies the asset again; queries wait until it is done. */
+  reset(): Promise<void> {
+    const previous = this.running ?? Promise.resolve();
+    const run = previous
+      .catch(() => undefined)
+      .then(async () => {
+        this.connection = null;
+        await this.driver.close();
+        await Storage.remove(kDatabaseCopyComplete);
+        await this.driver.deleteFile(kDatabaseName);
+        await this.copyStep();
+      });
+    const gate = run.finally(() => {
+      if (this.running === gate) this.running = null;
+    });
+    this.running = gate;
+    return gate;
+  }
+
+  private async copyStep(): Promise<void> {
+    if (Storage.read(kReplaceDatabase) === null) {
+      // A file left by an earlier installation is replaced by the asset, once.
+      Storage.write(kReplaceDatabase, true).catch((error) => console.error(error));
+      await this.driver.deleteFile(kDatabaseName);
+    }
+    let present = await this.driver.exists(kDatabaseName);
+    if (present && Storage.read(kDatabaseCopyComplete) !== true) {
+      // A copy cut off part-way: never keep a half-written bank.
+      await this.driver.deleteFile(kDatabaseName);
+      present = false;
+    }
+    if (!present) {
+      await Storage.remove(kDatabaseCopyComplete);
+      const bytes = await this.assets.load(kDatabaseAsset);
+      await this.driver.importFile(kDatabaseName, bytes);
+      await Storage.write(kDatabaseCopyComplete, true);
+    }
+    this.copied = true;
+  }
+}

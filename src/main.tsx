@@ -1,0 +1,34 @@
+// The entry: preferences first, then the root view.
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import "./fonts.css";
+import "./styles.css";
+import { MyDB } from "./commons/my_db.ts";
+import { Storage } from "./commons/storage.ts";
+import { MyApp } from "./my_app.tsx";
+import { FetchAssetBundle } from "./platform/assets/asset_bundle.ts";
+import { WorkerDatabaseDriver } from "./platform/database/worker_database_driver.ts";
+import { LocalPreferenceStore } from "./platform/preferences/preference_store.ts";
+import { BrowserSystemUi, setSystemUi } from "./platform/system_ui.ts";
+
+async function main(): Promise<void> {
+  setSystemUi(new BrowserSystemUi());
+  await Storage.init(new LocalPreferenceStore());
+  MyDB.configure(new WorkerDatabaseDriver(), new FetchAssetBundle());
+  // Progress lives on the device only: ask the browser not to evict it under storage pressure.
+  navigator.storage?.persist?.().catch(() => false);
+  if (import.meta.env.PROD && "serviceWorker" in navigator) {
+    import("virtual:pwa-register")
+      .then(({ registerSW }) => registerSW({ immediate: true }))
+      .catch((error) => console.error(error));
+  }
+  const root = document.getElementById("root");
+  if (!root) throw new Error("No root element");
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main().catch((error) => console.error(error));

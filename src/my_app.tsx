@@ -1,0 +1,163 @@
+// The root view: theme, layout size, overlays and the page stack, and the one-time start step.
+import { type ReactElement, useEffect, useState, useSyncExternalStore } from "react";
+import { ApplicationConfig } from "./commons/application_config.ts";
+import { cssColor } from "./commons/color.ts";
+import { recordDeviceInfo, recordDeviceInfoWithTrackingAuthorization } from "./commons/http.ts";
+import { Loading } from "./commons/loading.ts";
+import { MyDB } from "./commons/my_db.ts";
+import { themeChangeNotifier } from "./commons/notifiers/theme_change_notifier.ts";
+import { setScreenSize, vfs } from "./commons/screen_util.ts";
+import { Storage } from "./commons/storage.ts";
+import { kBackgroundColor, kFontColor, ThemeHelper } from "./commons/theme.ts";
+import { LoadingHost } from "./commons/widgets/loading_host.tsx";
+import { appNavigator, NavigatorHost } from "./commons/widgets/navigator.tsx";
+import { DarkContext } from "./commons/widgets/theme_context.ts";
+import { CustomNextButton } from "./components/custom_button.tsx";
+import { MyHomePage } from "./my_home_page.tsx";
+import { DatabaseUnavailableError, type UnavailableReason } from "./platform/database/database_driver.ts";
+import { systemUi } from "./platform/system_ui.ts";
+
+const logError = (error: unknown) => console.error(error);
+
+/** Configures the loading and toast overlay; the font size follows the screen when it is known. */
+export function configEasyLoading(withScreen = false): void {
+  Loading.configure({
+    displayMs: 2000,
+    indicatorSize: 36,
+    radius: 12,
+    backgroundColor: 0xff4c4c4c,
+    textColor: 0xfffcfcfd,
+    userInteractions: true,
+    dismissOnTap: false,
+    ...(withScreen ? { fontSize: vfs(15, 24) } : {}),
+  });
+}
+
+let started = false;
+let unavailableListener: ((reason: UnavailableReason) => void) | null = null;
+
+/** The start step; runs once per process. */
+async function initData(isMounted: () => boolean): Promise<void> {
+  const result = await MyDB.init();
+  console.debug("initDB:", result);
+  const launches = Storage.read("kLaunchAppCount");
+  Storage.write("kLaunchAppCount", (typeof launches === "number" ? launches : 0) + 1).catch(logError);
+  const firstLaunch = Storage.read("kFirstLaunchApp");
+  if (firstLaunch === null || firstLaunch === 0) Storage.write("kFirstLaunchApp", Date.now()).catch(logError);
+  recordDeviceInfoWithTrackingAuthorization().catch(logError);
+  setTimeout(() => {
+    recordDeviceInfo().catch(logError);
+    ApplicationConfig.refreshConfig().catch(logError);
+  }, 5000);
+  if (isMounted()) themeChangeNotifier.setTheme(ThemeHelper.getTheme()).catch(logError);
+  configEasyLoading(isMounted());
+}
+
+function systemIsDark(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
+}
+
+function subscribeSystemDark(onChange: () => void): () => void {
+  if (typeof matchMedia !== "function") return () => {};
+  const query = matchMedia("(prefers-color-scheme: dark)");
+  query.addEventListener("change", onChange);
+  return () => query.removeEventListener("change", onChange);
+}
+
+function useThemeMode() {
+  return useSyncExternalStore(
+    (onChange) => themeChangeNotifier.addListener(onChange),
+    () => themeChangeNotifier.themeMode,
+  );
+}
+
+export function MyApp(): ReactElement {
+  const mode = useThemeMode();
+  const platformDark = useSyncExternalStore(subscribeSystemDark, systemIsDark);
+  const isDark = mode === "dark" || (mode === "system" && platformDark);
+  const [unavailable, setUnavailable] = useState<UnavailableReason | null>(null);
+  const [, setLayout] = useState(0);
+
+  useEffect(() => {
+    let mounted = true;
+    unavailableListener = (reason) => {
+      if (mounted) setUnavailable(reason);
+    };
+    if (!started) {
+      started = true;
+      initData(() => mounted).catch((error) => {
+        if (error instanceof DatabaseUnavailableError) unavailableListener?.(error.reason);
+        logError(error);
+      });
+    }
+    // The status bar follows the platform first; a stored theme choice is applied again on change.
+    systemUi().setStatusBarLightIcons(systemIsDark());
+    const brightness = subscribeSystemDark(() => {
+      systemUi().setStatusBarLightIcons(systemIsDark());
+      themeChangeNotifier.setTheme(ThemeHelper.getTheme()).catch(logError);
+    });
+    const measure = () => {
+      const view = window.visualViewport;
+      const w = Math.round(view?.width ?? window.innerWidth);
+      const h = Math.round(view?.height ?? window.innerHeight);
+      setScreenSize({ width: Math.min(w, h), height: Math.max(w, h) });
+      setLayout((n) => n + 1);
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    window.visualViewport?.addEventListener("resize", measure);
+    if (appNavigator.depth === 0) appNavigator.push(<MyHomePage />);
+    return () => {
+      mounted = false;
+      brightness();
+      window.removeEventListener("resize", measure);
+      window.visualViewport?.removeEventListener("resize", measure);
+    };
+  }, []);
+
+  useEffect(() => {
+    document.documentElement.dataset.theme = isDark ? "dark" : "light";
+    document.documentElement.style.colorScheme = isDark ? "dark" : "light";
+    document.body.style.background = cssColor(kBackgroundColor(isDark));
+  }, [isDark]);
+
+  return (
+    <DarkContext.Provider value={isDark}>
+      <div className="app-root" style={{ transition: "background-color 200ms" }}>
+        <NavigatorHost />
+        <LoadingHost />
+        {unavailable && <UnavailableScreen reason={unavailable} isDark={isDark} />}
+      </div>
+    </DarkContext.Provider>
+  );
+}
+
+function UnavailableScreen({ reason, isDark }: { reason: UnavailableReason; isDark: boolean }): ReactElement {
+  const title =
+    reason === "locked"
+      ? "The app is open in another tab"
+      : reason === "unsupported"
+        ? "This browser cannot keep the app's data"
+        : "The app's data could not be opened";
+  const detail =
+    reason === "locked"
+      ? "Close the other tab or window of the app, then try again. Your progress is safe."
+      : "Your progress has not been changed. Please try again.";
+  return (
+    <div
+      className="unavailable-screen"
+      role="alertdialog"
+      aria-label={title}
+      style={{ background: cssColor(kBackgroundColor(isDark)), color: cssColor(kFontColor(isDark)) }}
+    >
+      <div style={{ fontFamily: "AvenirNext", fontWeight: 700, fontSize: 22 }}>{title}</div>
+      <div style={{ fontSize: 16, opacity: 0.8 }}>{detail}</div>
+      <CustomNextButton
+        text="Retry"
+        width={240}
+        padding="12px 0"
+        onPressed={() => window.location.reload()}
+      />
+    </div>
+  );
+}

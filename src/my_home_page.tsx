@@ -1,0 +1,155 @@
+// The start screen: "Loading" with its dots, then the onboarding or the main tabs.
+import { type ReactElement, useEffect, useRef, useState } from "react";
+import { cssColor, withOpacity } from "./commons/color.ts";
+import { recordDeviceInfoWithTrackingAuthorization } from "./commons/http.ts";
+import { getNotifier } from "./commons/notifiers/change_notifier.ts";
+import { IncorrectQuestionNotifier } from "./commons/notifiers/incorrect_question_notifier.ts";
+import { QuestionBankIndexNotifier } from "./commons/notifiers/question_bank_index_notifier.ts";
+import { QuestionCollectedNotifier } from "./commons/notifiers/question_collected_notifier.ts";
+import { vfs } from "./commons/screen_util.ts";
+import { Storage } from "./commons/storage.ts";
+import { kBackgroundColor, kFontColor } from "./commons/theme.ts";
+import { repeat } from "./commons/utils.ts";
+import { appNavigator } from "./commons/widgets/navigator.tsx";
+import { useIsDark } from "./commons/widgets/theme_context.ts";
+import { CustomNextButton } from "./components/custom_button.tsx";
+import { GuidePage } from "./pages/guide/guide_page.tsx";
+import { IndexPage } from "./pages/index_page.tsx";
+import { systemUi } from "./platform/system_ui.ts";
+
+const logError = (error: unknown) => console.error(error);
+
+export function MyHomePage(): ReactElement {
+  const isDark = useIsDark();
+  const [dots, setDots] = useState("");
+  const [error, setError] = useState(false);
+  const mounted = useRef(false);
+
+  const toPage = async (): Promise<void> => {
+    recordDeviceInfoWithTrackingAuthorization().catch(logError);
+    const examDate = Storage.read("kExamDate");
+    if (examDate === null) {
+      if (mounted.current) appNavigator.pushAndRemoveUntil(<GuidePage />);
+    } else {
+      appNavigator.pushAndRemoveUntil(<IndexPage />);
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    systemUi().removeSplash();
+    let count = 0;
+    const dotsTimer = setInterval(() => {
+      count += 1;
+      if (count > 3) count = 1;
+      setDots(repeat(count));
+    }, 500);
+    const startTimer = setTimeout(() => {
+      try {
+        const bankIndex = getNotifier(QuestionBankIndexNotifier).trigger();
+        if (mounted.current) {
+          getNotifier(QuestionCollectedNotifier).trigger(bankIndex).catch(logError);
+          getNotifier(IncorrectQuestionNotifier).triggerTotals(bankIndex).catch(logError);
+          toPage().catch(logError);
+        }
+      } catch (e) {
+        logError(e);
+        setError(true);
+      }
+    }, 1000);
+    return () => {
+      mounted.current = false;
+      clearInterval(dotsTimer);
+      clearTimeout(startTimer);
+    };
+  }, []);
+
+  const retry = () => {
+    setError(false);
+    toPage().catch(() => setError(true));
+  };
+
+  return (
+    <div
+      data-testid="my-home-page"
+      className="start-screen"
+      style={{ background: cssColor(kBackgroundColor(isDark)) }}
+    >
+      <div style={{ flex: 1 }} />
+      {error ? (
+        <div className="start-column">
+          <img
+            src="assets/images/shandian.svg"
+            alt=""
+            width={vfs(94, 138)}
+            height={vfs(91, 135)}
+            style={{ marginBottom: vfs(47, 60) }}
+          />
+          <div
+            style={{
+              fontFamily: "AvenirNext",
+              fontWeight: 600,
+              fontSize: vfs(24, 36),
+              lineHeight: 1,
+              color: cssColor(isDark ? 0xffffffff : 0xff2d3842),
+            }}
+          >
+            Poor network connection
+          </div>
+          <div
+            style={{
+              fontFamily: "AvenirRoman",
+              fontWeight: 400,
+              fontSize: vfs(16, 20),
+              lineHeight: vfs(1.4375, 1.0),
+              textAlign: "center",
+              width: vfs(295, 700),
+              paddingTop: vfs(12, 20),
+              paddingBottom: 24,
+              color: cssColor(isDark ? withOpacity(0xffffffff, 0.5) : 0xff414b50),
+            }}
+          >
+            Your network seems to be poor, please check and try again later.
+          </div>
+          <CustomNextButton
+            text="Retry"
+            width={vfs(280, 586)}
+            fontSize={vfs(18, 28)}
+            lineHeight={1}
+            fontWeight={600}
+            textColor={0xffffffff}
+            backgroundColor={0xff155ab8}
+            borderColor={0xffdee2f1}
+            showBorder={false}
+            margin={0}
+            padding={vfs("10px 0 6px", "21px 0 21px")}
+            onPressed={retry}
+          />
+        </div>
+      ) : (
+        <div className="start-column">
+          <img
+            src="assets/images/loading.svg"
+            alt=""
+            width={vfs(97, 143)}
+            height={vfs(91, 134)}
+            style={{ marginBottom: vfs(38, 63) }}
+          />
+          <div
+            data-testid="loading-label"
+            style={{
+              fontFamily: "AvenirNext",
+              fontWeight: 700,
+              fontSize: vfs(24, 36),
+              lineHeight: 1,
+              color: cssColor(kFontColor(isDark)),
+            }}
+          >
+            Loading{dots}
+          </div>
+        </div>
+      )}
+      <div style={{ flex: 2 }} />
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+// The port between the app and its one SQLite database. The browser implementation runs SQLite in a
+// dedicated worker on the origin-private file system; the in-memory one serves the tests under Node.
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+export interface Statement {
+  sql: string;
+  bind?: readonly SqlValue[];
+}
+
+export interface ExecResult {
+  rows: Row[];
+  /** Rows changed by the statement (0 for a query). */
+  changes: number;
+  /** Row id of the last insert on the connection. */
+  lastInsertRowId: number;
+}
+
+/** Why the database cannot be used right now. */
+export type UnavailableReason = "locked" | "unsupported" | "failed";
+
+export class DatabaseUnavailableError extends Error {
+  constructor(
+    readonly reason: UnavailableReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = "DatabaseUnavailableError";
+  }
+}
+
+/**
+ * Statements run one at a time, in the order in which they were issued. File operations take the
+ * file name inside the device's databases directory.
+ */
+export interface DatabaseDriver {
+  exists(name: string): Promise<boolean>;
+  /** Writes the bytes as the file `name`, replacing nothing: the caller deletes an old file first. */
+  importFile(name: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file; nothing happens when there is none. Closes it first when it is open. */
+  deleteFile(name: string): Promise<void>;
+  /** Opens the file read-write; it must exist. */
+  open(name: string): Promise<void>;
+  close(): Promise<void>;
+  exec(statement: Statement): Promise<ExecResult>;
+  /** Runs the statements in one transaction: all of them, or none when one fails. */
+  transaction(statements: readonly Statement[]): Promise<ExecResult[]>;
+}

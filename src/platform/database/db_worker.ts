@@ -1,0 +1,170 @@
+/// <reference lib="webworker" />
+// The one database worker: SQLite wasm on the origin-private file system through the
+// "opfs-sahpool" VFS. Requests are handled strictly one at a time, in arrival order.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from "@sqlite.org/sqlite-wasm";
+import type { ExecResult, UnavailableReason } from "./database_driver.ts";
+import { execOn, transactionOn } from "./sql_runner.ts";
+import type { WorkerRequest, WorkerResponse } from "./worker_protocol.ts";
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const POOL_NAME = "sparkdesk-pool";
+const POOL_DIRECTORY = "/sparkdesk-databases";
+const LOCK_NAME = "sparkdesk-database";
+
+class Unavailable extends Error {
+  constructor(
+    readonly reason: UnavailableReason,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
+let db: Database | null = null;
+let openName: string | null = null;
+let releaseLock: (() => void) | null = null;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Holds a Web Lock for the life of this worker so that a second tab learns it must wait. */
+async function acquireLock(): Promise<boolean> {
+  if (!("locks" in navigator)) return true;
+  return new Promise<boolean>((resolve) => {
+    navigator.locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        return new Promise<void>((release) => {
+          releaseLock = release;
+        });
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+/**
+ * Installs the pool without ever clearing it: a failed installation (another tab, or the worker of
+ * a page being reloaded, still holds the files) is retried with back-off, never "repaired" by
+ * wiping the user's progress.
+ */
+async function ensurePool(): Promise<SAHPoolUtil> {
+  if (pool) return pool;
+  if (!sqlite3) sqlite3 = await sqlite3InitModule();
+  let lastError: unknown = null;
+  const delays = [0, 100, 250, 500, 1000, 1500];
+  let locked = true;
+  for (const delay of delays) {
+    if (delay) await sleep(delay);
+    if (!releaseLock && !(await acquireLock())) {
+      locked = true;
+      continue;
+    }
+    locked = false;
+    try {
+      const options = {
+        name: POOL_NAME,
+        directory: POOL_DIRECTORY,
+        clearOnInit: false,
+        initialCapacity: 6,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: lastError !== null,
+      };
+      pool = await sqlite3.installOpfsSAHPoolVfs(
+        options as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0],
+      );
+      return pool;
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  if (locked) throw new Unavailable("locked", "The database is in use by another tab");
+  const text = String((lastError as Error)?.message ?? lastError);
+  if (/access handle|NoModificationAllowed|InvalidState/i.test(text)) throw new Unavailable("locked", text);
+  if (typeof navigator.storage?.getDirectory !== "function")
+    throw new Unavailable("unsupported", "This browser has no private file system");
+  throw new Unavailable("failed", text);
+}
+
+/** The pool keys files by absolute path, as SQLite's open sees them. */
+function poolPath(name: string): string {
+  return name.startsWith("/") ? name : `/${name}`;
+}
+
+function closeDb(): void {
+  if (db) {
+    db.close();
+    db = null;
+    openName = null;
+  }
+}
+
+async function handle(request: WorkerRequest): Promise<boolean | null | ExecResult | ExecResult[]> {
+  switch (request.op) {
+    case "exists": {
+      const p = await ensurePool();
+      return p.getFileNames().includes(poolPath(request.name));
+    }
+    case "import": {
+      const p = await ensurePool();
+      if (openName === request.name) closeDb();
+      await p.importDb(poolPath(request.name), request.bytes);
+      return null;
+    }
+    case "delete": {
+      const p = await ensurePool();
+      if (openName === request.name) closeDb();
+      p.unlink(poolPath(request.name));
+      return null;
+    }
+    case "open": {
+      const p = await ensurePool();
+      if (db && openName === request.name) return null;
+      closeDb();
+      if (!p.getFileNames().includes(poolPath(request.name)))
+        throw new Error(`No database file ${request.name}`);
+      // Read-write, never create: a missing file is an error, not a new empty bank.
+      db = new p.OpfsSAHPoolDb({ filename: poolPath(request.name), flags: "w" } as unknown as string);
+      openName = request.name;
+      return null;
+    }
+    case "close":
+      closeDb();
+      return null;
+    case "exec":
+      if (!db || !sqlite3) throw new Error("The database is not open");
+      return execOn(sqlite3, db, request.statement);
+    case "transaction":
+      if (!db || !sqlite3) throw new Error("The database is not open");
+      return transactionOn(sqlite3, db, request.statements);
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, value: await handle(request) };
+    } catch (error) {
+      response = {
+        id: request.id,
+        ok: false,
+        message: String((error as Error)?.message ?? error),
+        ...(error instanceof Unavailable ? { unavailable: error.reason } : {}),
+      };
+    }
+    self.postMessage(response);
+  });
+};

@@ -1,0 +1,14 @@
+import type { ExecResult, Statement, UnavailableReason } from "./database_driver.ts";
+
+export type WorkerRequest =
+  | { id: number; op: "exists"; name: string }
+  | { id: number; op: "import"; name: string; bytes: Uint8Array }
+  | { id: number; op: "delete"; name: string }
+  | { id: number; op: "open"; name: string }
+  | { id: number; op: "close" }
+  | { id: number; op: "exec"; statement: Statement }
+  | { id: number; op: "transaction"; statements: Statement[] };
+
+export type WorkerResponse =
+  | { id: number; ok: true; value: boolean | null | ExecResult | ExecResult[] }
+  | { id: number; ok: false; message: string; unavailable?: UnavailableReason };

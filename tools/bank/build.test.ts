@@ -1,0 +1,128 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { stringify } from "yaml";
+import { decryptText } from "../../src/commons/bank_cipher.ts";
+import { deserialize, loadSqlite } from "../../src/platform/database/memory_database_driver.ts";
+import { BankBuildError, buildBank } from "./build.ts";
+import type { AuthoredQuestion } from "./types.ts";
+
+const KEY = "Builder-Test-Key";
+const FEEDERS = "Electrical Feeders";
+
+function question(n: number, extra: Partial<AuthoredQuestion> = {}): AuthoredQuestion {
+  return {
+    key: `t-${n}`,
+    level: 2,
+    stem: `Stem number ${n}`,
+    correct: ["Right"],
+    wrong: ["Wrong one", "Wrong two"],
+    explanation: "Because.",
+    ...extra,
+  };
+}
+
+function workspace(questions: unknown[], subject = FEEDERS) {
+  const dir = mkdtempSync(path.join(tmpdir(), "bank-"));
+  const sources = path.join(dir, "bank");
+  const templates = path.join(dir, "generators");
+  const images = path.join(dir, "questions");
+  for (const d of [sources, templates, images]) mkdirSync(d);
+  writeFileSync(path.join(sources, "s2.yaml"), stringify({ subject, questions }));
+  writeFileSync(path.join(images, "fig_ok.png"), "png");
+  writeFileSync(
+    path.join(templates, "g.ts"),
+    `export const templates = [{ id: "g.ohm", topic: "Ohm", level: 1,
+      make: (rng, i) => { const r = 2 + i; return { stem: "R is " + r + " ohms at 10 A: volts?",
+        correct: [String(10 * r) + " V"], wrong: [String(r / 10) + " V"], explanation: "E = IR." }; } }];`,
+  );
+  return { sourcesDir: sources, templatesDir: templates, imagesDir: images, key: KEY };
+}
+
+describe("the bank builder", () => {
+  it("writes enciphered rows and parts that read back", async () => {
+    const many = Array.from({ length: 22 }, (_, i) => question(i));
+    many[0] = question(0, { quiz: "Extra", images: ["fig_ok.png"], mock: false });
+    const { bytes, questions } = await buildBank(
+      workspace([...many, { generate: "g.ohm", count: 3, seed: 7 }]),
+    );
+    expect(questions).toHaveLength(25);
+    const sqlite3 = await loadSqlite();
+    const db = deserialize(sqlite3, bytes);
+    const rows = db.selectObjects("SELECT * FROM sparkdesk_questions ORDER BY id") as Record<
+      string,
+      unknown
+    >[];
+    const first = rows[0]!;
+    expect(decryptText(first.question as string, KEY)).toBe("Stem number 0");
+    expect(JSON.parse(decryptText(first.incorrect_answer as string, KEY))).toEqual([
+      "Wrong one",
+      "Wrong two",
+    ]);
+    expect(JSON.parse(decryptText(first.image as string, KEY))).toEqual(["fig_ok.png"]);
+    expect(decryptText(first.quiz as string, KEY)).toBe("Extra");
+    expect(first).toMatchObject({ a: 1, b: 0, answer_status: 0, like_state: 0, incorrect_count: 0 });
+    expect(first.correct).toBeNull();
+    expect(first.answer).toBeNull();
+    expect(first.exam_name).toBeNull();
+    expect(rows[1]!.exam_name).toBe("Electrician Mock Quiz");
+    expect(rows[24]!.category).toBe(FEEDERS);
+    expect(decryptText(rows[24]!.correct_answer as string, KEY)).toBe('["40 V"]');
+    const parts = db.selectObjects(
+      "SELECT part_index, COUNT(*) AS n FROM sparkdesk_parts GROUP BY part_index ORDER BY part_index",
+    );
+    expect(parts.map((p) => [p.part_index, p.n])).toEqual([
+      [0, 20],
+      [1, 5],
+    ]);
+    for (const table of ["sd_day_target", "sd_day_questions", "sd_test_record"]) {
+      expect(db.selectValue(`SELECT COUNT(*) FROM ${table}`)).toBe(0);
+    }
+    db.close();
+  });
+
+  it("gives the same bytes for the same sources", async () => {
+    const ws = workspace([question(1), question(2)]);
+    const a = await buildBank(ws);
+    const b = await buildBank(ws);
+    expect(Buffer.from(a.bytes).equals(Buffer.from(b.bytes))).toBe(true);
+  });
+
+  it.each([
+    ["an empty stem", [question(1, { stem: "  " })], /t-1: empty stem/],
+    ["no correct option", [question(1, { correct: [] })], /t-1: no correct option/],
+    ["duplicate option texts", [question(1, { wrong: ["Right", "Other"] })], /duplicate option texts/],
+    [
+      "duplicate texts behind markers",
+      [question(1, { wrong: ["【01】Right", "Other"] })],
+      /duplicate option texts/,
+    ],
+    [
+      "more than 25 options",
+      [question(1, { wrong: Array.from({ length: 25 }, (_, i) => `W${i}`) })],
+      /26 options, at most 25/,
+    ],
+    [
+      "a missing picture",
+      [question(1, { stem: "See $fig_gone.png$ here" })],
+      /picture fig_gone.png is missing/,
+    ],
+    ["a bad order marker", [question(1, { wrong: ["【x】None", "Other"] })], /bad order marker/],
+    ["unpadded markers", [question(1, { wrong: ["【1】All", "【10】None"] })], /different widths/],
+    ["a repeated stem", [question(1), question(2, { stem: "Stem number 1" })], /t-2: same stem as t-1/],
+    ["a repeated key", [question(1), question(1, { stem: "Other" })], /duplicate key/],
+    ["no explanation", [question(1, { explanation: "" })], /no explanation/],
+  ])("stops on %s, naming the file and question", async (_label, questions, message) => {
+    const error = await buildBank(workspace(questions)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BankBuildError);
+    expect((error as Error).message).toMatch(message);
+    expect((error as Error).message).toMatch(/s2\.yaml/);
+  });
+
+  it("stops on an unknown subject", async () => {
+    await expect(buildBank(workspace([question(1)], "Plumbing"))).rejects.toThrow(
+      /unknown subject "Plumbing"/,
+    );
+  });
+});

@@ -1,0 +1,227 @@
+// Calculation templates for "Electrical Services, Service Equipment, and Separately Derived Systems".
+import { pick } from "../rng.ts";
+import type { Template } from "../types.ts";
+
+type Options = { correct: string[]; wrong: string[] };
+
+const round = (n: number, d: number): number => {
+  const f = 10 ** d;
+  return Math.round(n * f) / f;
+};
+
+/** A number with thousands separators and a fixed count of decimals. */
+const fmt = (n: number, d = 0): string =>
+  n.toLocaleString("en-US", { minimumFractionDigits: d, maximumFractionDigits: d });
+
+/** A number for use inside TeX, where a bare comma would add a space. */
+const tex = (n: number, d = 0): string => fmt(n, d).replaceAll(",", "{,}");
+
+const marker = (i: number): string => `【${String(i + 1).padStart(2, "0")}】`;
+
+/**
+ * Four numeric options in ascending order (kept by order markers): the correct value and the
+ * first three distractors that differ from it and from each other once rounded.
+ */
+function numericOptions(correct: number, mistakes: number[], d: number, unit: string): Options {
+  const c = round(correct, d);
+  const seen = new Set([fmt(c, d)]);
+  const wrong: number[] = [];
+  for (const m of mistakes) {
+    const r = round(m, d);
+    const t = fmt(r, d);
+    if (!(r > 0) || seen.has(t)) continue;
+    seen.add(t);
+    wrong.push(r);
+    if (wrong.length === 3) break;
+  }
+  if (wrong.length < 3) throw new Error(`too few distinct distractors for ${c}`);
+  const all = [c, ...wrong].sort((a, b) => a - b);
+  const label = (v: number) => `${marker(all.indexOf(v))}${fmt(v, d)} ${unit}`;
+  return { correct: [label(c)], wrong: wrong.map(label) };
+}
+
+/** The list entry for question `index`, so that questions of one request differ. */
+const byIndex = <T>(list: readonly T[], index: number): T => list[index % list.length] as T;
+
+/** Dwelling general lighting demand tiers as stated in the stems: 3,000 VA at 100 %, to 120,000 VA at 35 %. */
+const lightingDemand = (va: number): number =>
+  Math.min(va, 3000) + Math.max(0, Math.min(va, 120000) - 3000) * 0.35 + Math.max(0, va - 120000) * 0.25;
+
+const dwellingGeneral: Template = {
+  id: "s1.dwelling_general_demand",
+  topic: "Dwelling service load",
+  level: 2,
+  make(rng, index) {
+    const area = byIndex([1800, 2100, 2400, 2650, 2800, 3200, 3500, 1950], index);
+    const unit = 2;
+    const sa = pick(rng, [2, 3] as const);
+    const lighting = area * unit;
+    const total = lighting + sa * 1500 + 1500;
+    const demand = lightingDemand(total);
+    const opts = numericOptions(demand, [total * 0.35, total, lightingDemand(lighting)], 0, "VA");
+    return {
+      stem: `A one-family dwelling has ${fmt(area)} ft² of livable floor area (outside dimensions, no garage or open porch), ${sa} small-appliance branch circuits and one laundry circuit. Using a general lighting unit load of ${unit} VA/ft², 1,500 VA for each small-appliance and laundry circuit, and demand factors of 100 % on the first 3,000 VA and 35 % on the rest up to 120,000 VA, what is the demand load for these loads?`,
+      ...opts,
+      explanation: `First add the loads: $${area} \\times ${unit} + ${sa + 1} \\times 1{,}500 = ${tex(total)}$ VA; the small-appliance and laundry loads are included before the demand factors are applied. Then $3{,}000 + (${tex(total)} - 3{,}000) \\times 0.35 = ${tex(round(demand, 0))}$ VA. Applying 35 % to the whole load skips the first 3,000 VA at 100 %.`,
+      editionSensitive: true,
+    };
+  },
+};
+
+const dwellingOptional: Template = {
+  id: "s1.dwelling_optional",
+  topic: "Dwelling service load",
+  level: 3,
+  make(rng, index) {
+    const area = byIndex([2000, 2200, 2500, 2700, 3000, 3300, 3600, 2400], index);
+    const range = pick(rng, [10000, 12000, 14000]);
+    const dryer = pick(rng, [5000, 5500]);
+    const wh = pick(rng, [4500, 5500]);
+    const dw = 1200;
+    const ac = pick(rng, [5000, 6000, 7200]);
+    const heat = pick(rng, [8000, 10000, 12000]);
+    const general = area * 2 + 4500 + range + dryer + wh + dw;
+    const gDemand = 8000 + (general - 8000) * 0.4;
+    const big = Math.max(ac, heat);
+    const amps = (gDemand + big) / 240;
+    const opts = numericOptions(
+      amps,
+      [(gDemand + ac + heat) / 240, (general * 0.4 + big) / 240, (general + big) / 240],
+      1,
+      "A",
+    );
+    return {
+      stem: `A 120/240 V one-family dwelling of ${fmt(area)} ft² is calculated by the optional method. General loads: 2 VA/ft² for general lighting and receptacles, two small-appliance circuits and one laundry circuit at 1,500 VA each, a ${fmt(range)} W range, a ${fmt(dryer)} W dryer, a ${fmt(wh)} W water heater and a ${fmt(dw)} W dishwasher. Take the first 8,000 VA of the general loads at 100 % and the remainder at 40 %, then add the larger of the ${fmt(ac)} VA air conditioner and the ${fmt(heat)} VA space-heating load at 100 %. What is the calculated load in amperes? Round to one decimal place.`,
+      ...opts,
+      explanation: `The general loads total $${area} \\times 2 + 4{,}500 + ${range} + ${dryer} + ${wh} + ${dw} = ${tex(general)}$ VA, and their demand is $8{,}000 + (${tex(general)} - 8{,}000) \\times 0.40 = ${tex(round(gDemand, 0))}$ VA. Heating and air conditioning are noncoincident, so only the larger (${fmt(big)} VA) is added: $I = \\frac{${tex(round(gDemand + big, 0))}}{240} = ${fmt(round(amps, 1), 1)}$ A. Adding both the heat and the air conditioner overstates the load.`,
+      editionSensitive: true,
+    };
+  },
+};
+
+const rangeDemand: Template = {
+  id: "s1.range_demand",
+  topic: "Dwelling service load",
+  level: 2,
+  make(_rng, index) {
+    const kw = byIndex([13, 14, 15, 16, 17, 18, 20, 22], index);
+    const demand = 8 * (1 + 0.05 * (kw - 12));
+    const opts = numericOptions(demand, [kw, 8, 8 + (kw - 12), kw * 0.8], 1, "kW");
+    return {
+      stem: `A dwelling has one household range rated ${kw} kW. The demand table allows 8 kW for one range not over 12 kW and, for a range rated over 12 kW, requires that value to be increased by 5 % for each kW above 12 kW. What demand load is used for this range? Round to one decimal place.`,
+      ...opts,
+      explanation: `The range exceeds 12 kW by ${kw - 12} kW, so the 8 kW value is increased by $${kw - 12} \\times 5\\,\\% = ${(kw - 12) * 5}\\,\\%$: $8 \\times ${fmt(1 + 0.05 * (kw - 12), 2)} = ${fmt(round(demand, 1), 1)}$ kW. Using the ${kw} kW nameplate ignores the demand table, and adding the excess kilowatts directly confuses the percentage with kilowatts.`,
+    };
+  },
+};
+
+const nondwellingReceptacles: Template = {
+  id: "s1.nondwelling_receptacles",
+  topic: "Non-dwelling load",
+  level: 2,
+  make(_rng, index) {
+    const n = byIndex([80, 95, 110, 125, 140, 160, 180, 200], index);
+    const total = n * 180;
+    const demand = 10000 + (total - 10000) * 0.5;
+    const opts = numericOptions(demand, [total, total * 0.5, 5000 + (total - 10000)], 0, "VA");
+    return {
+      stem: `An office building has ${n} general-purpose single receptacles, each counted at 180 VA. Applying demand factors of 100 % to the first 10,000 VA and 50 % to the remainder, what is the receptacle demand load for the service?`,
+      ...opts,
+      explanation: `The connected receptacle load is $${n} \\times 180 = ${tex(total)}$ VA. The demand is $10{,}000 + (${tex(total)} - 10{,}000) \\times 0.5 = ${tex(demand)}$ VA. Taking 50 % of the whole load, or swapping the tiers, understates or misplaces the first 10,000 VA, which is always taken at 100 %.`,
+    };
+  },
+};
+
+const sdsSecondaryCurrent: Template = {
+  id: "s1.sds_secondary_current",
+  topic: "Separately derived systems",
+  level: 2,
+  make(rng, index) {
+    const kva = byIndex([30, 45, 75, 112.5, 150, 225, 300, 500], index);
+    const [vp, vs] = pick(rng, [
+      [480, 208],
+      [480, 240],
+      [600, 208],
+    ] as const);
+    const secondary = vs === 208 ? "208Y/120 V" : "240 V delta";
+    const i = (kva * 1000) / (Math.sqrt(3) * vs);
+    const opts = numericOptions(
+      i,
+      [(kva * 1000) / (Math.sqrt(3) * vp), (kva * 1000) / vs, i * 1.25, (kva * 1000) / (3 * vp)],
+      1,
+      "A",
+    );
+    return {
+      stem: `A ${fmt(kva, kva % 1 ? 1 : 0)} kVA three-phase transformer with a ${vp} V primary supplies a ${secondary} separately derived system. What is its full-load secondary current? Round to one decimal place.`,
+      ...opts,
+      explanation: `Three-phase full-load current is $I = \\frac{kVA \\times 1000}{\\sqrt{3} \\times V}$ using the voltage of the winding in question, here the ${vs} V secondary: $\\frac{${tex(kva * 1000)}}{1.732 \\times ${vs}} = ${fmt(round(i, 1), 1)}$ A. Using the ${vp} V primary voltage gives the primary current instead, and leaving out 1.732 treats the transformer as single-phase.`,
+    };
+  },
+};
+
+/** Copper conductor sizes with their areas in kcmil, as listed in the bonding-jumper stems. */
+const sizes: ReadonlyArray<readonly [string, number]> = [
+  ["1/0 AWG", 105.6],
+  ["2/0 AWG", 133.1],
+  ["3/0 AWG", 167.8],
+  ["4/0 AWG", 211.6],
+  ["250 kcmil", 250],
+  ["300 kcmil", 300],
+  ["350 kcmil", 350],
+  ["400 kcmil", 400],
+  ["500 kcmil", 500],
+  ["600 kcmil", 600],
+];
+
+/** Index of the smallest listed size whose area is at least `kcmil`. */
+const smallestAtLeast = (kcmil: number): number => sizes.findIndex(([, a]) => a >= kcmil);
+
+const mainBondingJumper: Template = {
+  id: "s1.main_bonding_jumper",
+  topic: "Bonding jumpers",
+  level: 3,
+  make(_rng, index) {
+    const [sets, each] = byIndex(
+      [
+        [4, 500],
+        [3, 750],
+        [5, 600],
+        [6, 500],
+        [4, 600],
+        [3, 600],
+        [5, 500],
+        [4, 750],
+      ] as const,
+      index,
+    );
+    const total = sets * each;
+    const need = 0.125 * total;
+    const k = smallestAtLeast(need);
+    const name = (i: number) => sizes[Math.max(0, Math.min(sizes.length - 1, i))]![0];
+    const candidates = [
+      name(k - 1),
+      name(smallestAtLeast(0.125 * each)),
+      "3/0 AWG",
+      name(k + 1),
+      name(k - 2),
+    ];
+    const right = name(k);
+    const wrong = [...new Set(candidates)].filter((c) => c !== right).slice(0, 3);
+    const table = `<table><tr><th>Size</th><th>Area (kcmil)</th></tr>${sizes.map(([s, a]) => `<tr><td>${s}</td><td>${a}</td></tr>`).join("")}</table>`;
+    return {
+      stem: `A service has ${sets} parallel sets of ${each} kcmil copper ungrounded conductors per phase. The main bonding jumper is copper, and because the service conductors exceed 1,100 kcmil, it must have an area of at least 12.5 % of the equivalent area of the parallel ungrounded conductors. Using the conductor areas below, what is the minimum size of the main bonding jumper?${table}`,
+      correct: [right],
+      wrong,
+      explanation: `The equivalent area of one phase is $${sets} \\times ${each} = ${tex(total)}$ kcmil, and 12.5 % of it is $${tex(total)} \\times 0.125 = ${fmt(need, 1)}$ kcmil. The smallest listed conductor with at least that area is ${right}. Taking 12.5 % of only one conductor of the set ignores the parallel sets, and the 3/0 AWG maximum of the table applies only up to 1,100 kcmil.`,
+    };
+  },
+};
+
+export const templates: Template[] = [
+  dwellingGeneral,
+  dwellingOptional,
+  rangeDemand,
+  nondwellingReceptacles,
+  sdsSecondaryCurrent,
+  mainBondingJumper,
+];

@@ -1,0 +1,540 @@
+// Calculation templates for "Branch Circuit Calculations and Conductors": overcurrent device sizing,
+// circuit counts, ampacity correction and adjustment, terminal limits and voltage drop.
+import { pick, randInt } from "../rng.ts";
+import type { Rng, Template } from "../types.ts";
+
+type Made = ReturnType<Template["make"]>;
+
+interface Option {
+  text: string;
+  value: number;
+  ok: boolean;
+}
+
+const STANDARD_OCPD = [
+  15, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100, 110, 125, 150, 175, 200, 225, 250, 300, 350, 400,
+];
+
+/** Fixed decimals without a trailing "-0". */
+function fix(x: number, digits: number): string {
+  const s = x.toFixed(digits);
+  return Number(s) === 0 ? (0).toFixed(digits) : s;
+}
+
+/**
+ * Puts numeric options in ascending order with order markers. Returns null when two options
+ * would read the same, so the caller draws new values.
+ */
+function numericOptions(options: Option[]): { correct: string[]; wrong: string[] } | null {
+  const texts = new Set(options.map((o) => o.text));
+  if (texts.size !== options.length) return null;
+  const sorted = [...options].sort((a, b) => a.value - b.value);
+  const marked = sorted.map((o, i) => ({ ...o, text: `【${String(i + 1).padStart(2, "0")}】${o.text}` }));
+  return {
+    correct: marked.filter((o) => o.ok).map((o) => o.text),
+    wrong: marked.filter((o) => !o.ok).map((o) => o.text),
+  };
+}
+
+/**
+ * The right option plus the first three mistakes (in the order given) that read differently from
+ * it and from each other, as ordered numeric options; null when fewer than three remain.
+ */
+function withMistakes(right: Option, mistakes: Option[]): { correct: string[]; wrong: string[] } | null {
+  const chosen: Option[] = [right];
+  for (const m of mistakes) {
+    if (chosen.length === 4) break;
+    if (!chosen.some((c) => c.text === m.text)) chosen.push(m);
+  }
+  return chosen.length === 4 ? numericOptions(chosen) : null;
+}
+
+/** True when x sits on a rounding half-point at the given decimals, where rounding is ambiguous. */
+function halfway(x: number, digits: number): boolean {
+  const scaled = x * 10 ** digits;
+  return Math.abs(scaled - Math.floor(scaled) - 0.5) < 1e-6;
+}
+
+// Stems already drawn from each random source, so one request never repeats a question.
+const drawn = new WeakMap<Rng, Set<string>>();
+
+/** Draws values until the options are distinct and the stem is new for this random source. */
+function retry(rng: Rng, build: (rng: Rng) => Made | null): Made {
+  const seen = drawn.get(rng) ?? new Set<string>();
+  drawn.set(rng, seen);
+  for (let i = 0; i < 500; i++) {
+    const made = build(rng);
+    if (made && !seen.has(made.stem)) {
+      seen.add(made.stem);
+      return made;
+    }
+  }
+  throw new Error("could not draw distinct options");
+}
+
+/** Smallest standard rating at or above x. */
+function nextUp(x: number): number {
+  const s = STANDARD_OCPD.find((r) => r >= x - 1e-9);
+  if (s === undefined) throw new Error(`no standard rating for ${x}`);
+  return s;
+}
+
+/** Largest standard rating at or below x (the typical rounding mistake). */
+function nextDown(x: number): number | undefined {
+  return [...STANDARD_OCPD].reverse().find((r) => r <= x + 1e-9);
+}
+
+const RATINGS_LINE =
+  "Standard ratings: 15, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100, 110, 125, 150 A.";
+
+const continuousOcpd: Template = {
+  id: "s3.continuous_ocpd",
+  topic: "Ratings and loads",
+  level: 2,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const c = randInt(r, 8, 80);
+      const n = randInt(r, 0, 30);
+      const need = 1.25 * c + n;
+      if (need > 150 || Number.isInteger(need / 5)) return null;
+      const right = nextUp(need);
+      const down = nextDown(need);
+      if (down === undefined || down === right) return null;
+      const made = withMistakes({ text: `${right} A`, value: right, ok: true }, [
+        { text: `${nextUp(c + n)} A`, value: nextUp(c + n), ok: false },
+        { text: `${nextUp(1.25 * (c + n))} A`, value: nextUp(1.25 * (c + n)), ok: false },
+        { text: `${down} A`, value: down, ok: false },
+        { text: `${nextUp(1.25 * 1.25 * c + n)} A`, value: nextUp(1.5625 * c + n), ok: false },
+      ]);
+      if (!made) return null;
+      const loads =
+        n === 0
+          ? `${c} A of continuous load and no other load`
+          : `${c} A of continuous load and ${n} A of noncontinuous load`;
+      return {
+        stem: `A branch circuit supplies ${loads}. The overcurrent device is not listed for 100% continuous operation. What is the smallest standard overcurrent device rating permitted? ${RATINGS_LINE}`,
+        ...made,
+        explanation: `The overcurrent device must be at least the noncontinuous load plus 125% of the continuous load: $${n} + 1.25 \\times ${c} = ${fix(need, 2)}$ A. The next standard rating at or above that is ${right} A. Leaving out the 125%, applying it to the noncontinuous load as well or twice, or rounding down gives a wrong size.`,
+      };
+    }),
+};
+
+const cordPlug: Template = {
+  id: "s3.cord_plug_limit",
+  topic: "Ratings and loads",
+  level: 1,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const [rating, kind] = pick(r, [
+        [15, "cord"],
+        [20, "cord"],
+        [30, "cord"],
+        [15, "fixed"],
+        [20, "fixed"],
+      ] as const);
+      const watts = r() < 0.5;
+      const pct = kind === "cord" ? 0.8 : 0.5;
+      const other = kind === "cord" ? 0.5 : 0.8;
+      const unit = (a: number) => (watts ? `${Math.round(a * 120)} W` : `${fix(a, 1)} A`);
+      const values = [rating * pct, rating * other, rating, rating * 1.25];
+      const made = numericOptions(values.map((v, i) => ({ text: unit(v), value: v, ok: i === 0 })));
+      if (!made) return null;
+      const what =
+        kind === "cord"
+          ? `one cord-and-plug-connected appliance that is not fastened in place`
+          : `a fastened-in-place appliance (not a luminaire), and the same circuit also supplies lighting outlets`;
+      const ask = watts
+        ? "What is the largest rating, in watts, that appliance may have?"
+        : "What is the largest rating, in amperes, that appliance may have?";
+      return {
+        stem: `A 120 V, ${rating} A general branch circuit supplies ${what}. ${ask}`,
+        ...made,
+        explanation:
+          kind === "cord"
+            ? `Any one cord-and-plug-connected appliance not fastened in place may not exceed 80% of the branch-circuit rating: $0.8 \\times ${rating} = ${fix(rating * 0.8, 1)}$ A${watts ? `, or $${fix(rating * 0.8, 1)} \\times 120 = ${Math.round(rating * 96)}$ W` : ""}. The 50% limit is for fastened-in-place equipment on a circuit that also serves lighting or cord-connected loads.`
+            : `Fastened-in-place equipment (other than luminaires) on a 15 A or 20 A circuit that also supplies lighting may not exceed 50% of the circuit rating: $0.5 \\times ${rating} = ${fix(rating * 0.5, 1)}$ A${watts ? `, or $${fix(rating * 0.5, 1)} \\times 120 = ${Math.round(rating * 60)}$ W` : ""}. The 80% limit is for a single cord-and-plug-connected appliance.`,
+      };
+    }),
+};
+
+const lightingCircuits: Template = {
+  id: "s3.lighting_circuits",
+  topic: "Circuit count",
+  level: 2,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const area = randInt(r, 20, 120) * 50;
+      const amps = pick(r, [15, 20]);
+      const other = amps === 15 ? 20 : 15;
+      const load = area * 3;
+      const exact = load / (120 * amps);
+      if (Number.isInteger(exact)) return null;
+      const right = Math.ceil(exact);
+      const made = numericOptions([
+        { text: `${right} circuits`, value: right, ok: true },
+        {
+          text: `${Math.ceil((area * 2) / (120 * amps))} circuits`,
+          value: Math.ceil((area * 2) / (120 * amps)),
+          ok: false,
+        },
+        {
+          text: `${Math.ceil(load / (120 * other))} circuits`,
+          value: Math.ceil(load / (120 * other)),
+          ok: false,
+        },
+        { text: `${Math.floor(exact)} circuits`, value: Math.floor(exact), ok: false },
+      ]);
+      if (!made) return null;
+      return {
+        stem: `A dwelling has ${area.toLocaleString("en-US")} ft² of livable floor area. Using 3 VA/ft² to count general lighting and receptacle circuits, 120 V, and ${amps} A circuits each loaded to its full rating, how many general-purpose branch circuits are required (any fraction rounded up)?`,
+        ...made,
+        explanation: `The load is $${area} \\times 3 = ${load}$ VA, and one ${amps} A circuit carries $120 \\times ${amps} = ${120 * amps}$ VA. $${load} / ${120 * amps} = ${fix(exact, 2)}$, rounded up to ${right} circuits. Using 2 VA/ft², the other circuit size, or rounding down gives too few or the wrong count.`,
+      };
+    }),
+};
+
+const receptacleCircuits: Template = {
+  id: "s3.receptacle_circuits",
+  topic: "Circuit count",
+  level: 2,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const count = randInt(r, 18, 90);
+      const amps = pick(r, [15, 20]);
+      const load = count * 180;
+      const exact = load / (120 * amps);
+      if (Number.isInteger(exact)) return null;
+      const right = Math.ceil(exact);
+      const made = numericOptions([
+        { text: `${right} circuits`, value: right, ok: true },
+        {
+          text: `${Math.ceil((count * 360) / (120 * amps))} circuits`,
+          value: Math.ceil((count * 360) / (120 * amps)),
+          ok: false,
+        },
+        { text: `${Math.floor(exact)} circuits`, value: Math.floor(exact), ok: false },
+        {
+          text: `${Math.ceil((load * 1.25) / (120 * amps))} circuits`,
+          value: Math.ceil((load * 1.25) / (120 * amps)),
+          ok: false,
+        },
+      ]);
+      if (!made) return null;
+      return {
+        stem: `An office has ${count} general-purpose duplex receptacles, each on its own single yoke, to be supplied by 120 V, ${amps} A branch circuits. Computing each yoke at 180 VA and loading each circuit to its full rating, how many circuits are needed (any fraction rounded up)?`,
+        ...made,
+        explanation: `Each single yoke counts 180 VA whether it holds one or two receptacles: $${count} \\times 180 = ${load}$ VA. One circuit carries $120 \\times ${amps} = ${120 * amps}$ VA, and $${load} / ${120 * amps} = ${fix(exact, 2)}$, rounded up to ${right}. Counting 180 VA for each half of a duplex, adding 125% that the stem does not call for, or rounding down gives a wrong count.`,
+      };
+    }),
+};
+
+// Ampacities of copper conductors, 60/75/90 °C columns, not more than three current-carrying
+// conductors in a raceway, 30 °C ambient.
+const COPPER: readonly (readonly [string, number, number, number])[] = [
+  ["14", 15, 20, 25],
+  ["12", 20, 25, 30],
+  ["10", 30, 35, 40],
+  ["8", 40, 50, 55],
+  ["6", 55, 65, 75],
+  ["4", 70, 85, 95],
+  ["3", 85, 100, 115],
+  ["2", 95, 115, 130],
+  ["1", 110, 130, 145],
+  ["1/0", 125, 150, 170],
+  ["2/0", 145, 175, 195],
+  ["3/0", 165, 200, 225],
+  ["4/0", 195, 230, 260],
+];
+
+// Ambient temperature correction factors (30 °C base) for the 60/75/90 °C columns.
+const AMBIENT: readonly (readonly [string, number, number, number])[] = [
+  ["31–35", 0.91, 0.94, 0.96],
+  ["36–40", 0.82, 0.88, 0.91],
+  ["41–45", 0.71, 0.82, 0.87],
+  ["46–50", 0.58, 0.75, 0.82],
+  ["51–55", 0.41, 0.67, 0.76],
+];
+
+/** Adjustment factor for the number of current-carrying conductors in a raceway or cable. */
+function adjustment(n: number): number {
+  if (n <= 3) return 1;
+  if (n <= 6) return 0.8;
+  if (n <= 9) return 0.7;
+  if (n <= 20) return 0.5;
+  if (n <= 30) return 0.45;
+  if (n <= 40) return 0.4;
+  return 0.35;
+}
+
+const ADJUSTMENT_TABLE =
+  "<table><tr><th>Current-carrying conductors</th><th>Percent of ampacity</th></tr><tr><td>4–6</td><td>80</td></tr><tr><td>7–9</td><td>70</td></tr><tr><td>10–20</td><td>50</td></tr><tr><td>21–30</td><td>45</td></tr><tr><td>31–40</td><td>40</td></tr><tr><td>41 and above</td><td>35</td></tr></table>";
+
+const ambientCorrection: Template = {
+  id: "s3.ambient_correction",
+  topic: "Ambient correction",
+  level: 2,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const [size, a60, a75, a90] = pick(r, COPPER.slice(2));
+      const [band, f60, f75, f90] = pick(r, AMBIENT);
+      const lo = Number(band.split("–")[0]);
+      const temp = randInt(r, lo, lo + 4);
+      const target = a90 * f90;
+      if (halfway(target, 1)) return null;
+      const made = numericOptions([
+        { text: `${fix(target, 1)} A`, value: target, ok: true },
+        { text: `${fix(a90 * f75, 1)} A`, value: a90 * f75, ok: false },
+        { text: `${fix(a90, 1)} A`, value: a90, ok: false },
+        { text: `${fix(a90 / f90, 1)} A`, value: a90 / f90, ok: false },
+      ]);
+      if (!made) return null;
+      return {
+        stem: `A ${size} AWG copper THHN conductor (90 °C, dry location) runs through an area where the ambient temperature is ${temp} °C. Its table ampacity is ${a60} A at 60 °C, ${a75} A at 75 °C and ${a90} A at 90 °C, based on 30 °C. The correction factors for ${band} °C are 60 °C: ${f60}, 75 °C: ${f75}, 90 °C: ${f90}. What is the corrected ampacity of the conductor, before any terminal limit (to 0.1 A)?`,
+        ...made,
+        explanation: `Correction starts from the conductor's own insulation column, here 90 °C: $${a90} \\times ${f90} = ${fix(target, 1)}$ A. Taking the factor from the 75 °C column, skipping the correction, or dividing by the factor gives a wrong ampacity; the terminal rating is checked separately.`,
+      };
+    }),
+};
+
+const cccAdjustment: Template = {
+  id: "s3.ccc_adjustment",
+  topic: "More than three CCC",
+  level: 2,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const [size, , a75, a90] = pick(r, COPPER.slice(0, 9));
+      const n = pick(r, [4, 5, 6, 7, 8, 9, 10, 12, 16, 20, 21, 24, 30]);
+      const f = adjustment(n);
+      const wrongEgc =
+        adjustment(n + 1) !== f ? a90 * adjustment(n + 1) : a90 * adjustment(n + 4 > 9 ? n + 12 : n + 4);
+      const target = a90 * f;
+      if (halfway(target, 1)) return null;
+      const made = numericOptions([
+        { text: `${fix(target, 1)} A`, value: target, ok: true },
+        { text: `${fix(wrongEgc, 1)} A`, value: wrongEgc, ok: false },
+        { text: `${fix(a90, 1)} A`, value: a90, ok: false },
+        { text: `${fix(a75 * f, 1)} A`, value: a75 * f, ok: false },
+      ]);
+      if (!made) return null;
+      return {
+        stem: `A raceway in a 30 °C ambient contains ${n} current-carrying ${size} AWG copper THHN conductors (90 °C) and one equipment grounding conductor. The table ampacity of ${size} AWG is ${a75} A at 75 °C and ${a90} A at 90 °C. Using the adjustment factors below, what is the adjusted ampacity of each conductor, before any terminal limit (to 0.1 A)?<br>${ADJUSTMENT_TABLE}`,
+        ...made,
+        explanation: `${n} current-carrying conductors call for ${Math.round(f * 100)}%, and the equipment grounding conductor is never counted. $${a90} \\times ${f} = ${fix(target, 1)}$ A. Counting the grounding conductor, skipping the adjustment, or adjusting the 75 °C value instead of the 90 °C insulation value gives a wrong result.`,
+      };
+    }),
+};
+
+const derateTerminal: Template = {
+  id: "s3.derate_terminal",
+  topic: "Ampacity and terminals",
+  level: 3,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const [size, , a75, a90] = pick(r, COPPER.slice(2));
+      const [band, , , f90] = pick(r, AMBIENT.slice(0, 3));
+      const lo = Number(band.split("–")[0]);
+      const temp = randInt(r, lo, lo + 4);
+      const n = pick(r, [3, 4, 5, 6, 7, 8, 9]);
+      const f = adjustment(n);
+      const derated = a90 * f90 * f;
+      if (halfway(derated, 1)) return null;
+      const target = Math.min(derated, a75);
+      const made = numericOptions([
+        { text: `${fix(target, 1)} A`, value: target, ok: true },
+        {
+          text: `${fix(Math.max(derated, a75), 1)} A`,
+          value: Math.max(derated, a75),
+          ok: false,
+        },
+        { text: `${fix(a90, 1)} A`, value: a90, ok: false },
+        { text: `${fix(a75 * f90 * f, 1)} A`, value: a75 * f90 * f, ok: false },
+      ]);
+      if (!made) return null;
+      const limit =
+        derated < a75
+          ? "the derated value is below the 75 °C ampacity, so it governs"
+          : `the 75 °C terminal ampacity of ${a75} A is lower, so it governs`;
+      return {
+        stem: `${n} current-carrying ${size} AWG copper THHN conductors (90 °C) share a raceway in a ${temp} °C ambient; all terminations are rated 75 °C. Table ampacities: ${a75} A at 75 °C, ${a90} A at 90 °C. The 90 °C correction factor for ${band} °C is ${f90}, and the adjustment for ${n} conductors is ${Math.round(f * 100)}%. What is the allowable ampacity of each conductor (to 0.1 A)?`,
+        ...made,
+        explanation: `Derate from the 90 °C column: $${a90} \\times ${f90} \\times ${f} = ${fix(derated, 1)}$ A. The result may not exceed the 75 °C ampacity of the terminals (${a75} A); ${limit}, giving ${fix(target, 1)} A. Using the 90 °C value as the final answer or derating the 75 °C value is a common error.`,
+      };
+    }),
+};
+
+// Conductor areas in circular mils (uncoated copper, stranded where 8 AWG and larger).
+const AREA: readonly (readonly [string, number])[] = [
+  ["14", 4110],
+  ["12", 6530],
+  ["10", 10380],
+  ["8", 16510],
+  ["6", 26240],
+  ["4", 41740],
+  ["3", 52620],
+  ["2", 66360],
+  ["1", 83690],
+  ["1/0", 105600],
+];
+
+const vdSingle: Template = {
+  id: "s3.vd_single_phase",
+  topic: "Voltage drop",
+  level: 2,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const [size, cm] = pick(r, AREA.slice(1, 7));
+      const amps = randInt(r, 10, 40);
+      const length = randInt(r, 6, 30) * 10;
+      const volts = pick(r, [120, 240]);
+      const k = 12.9;
+      const vd = (2 * k * amps * length) / cm;
+      if (halfway(vd, 2) || vd > volts * 0.12) return null;
+      const made = numericOptions([
+        { text: `${fix(vd, 2)} V`, value: vd, ok: true },
+        { text: `${fix(vd / 2, 2)} V`, value: vd / 2, ok: false },
+        {
+          text: `${fix((2 * 21.2 * amps * length) / cm, 2)} V`,
+          value: (2 * 21.2 * amps * length) / cm,
+          ok: false,
+        },
+        {
+          text: `${fix((Math.sqrt(3) * k * amps * length) / cm, 2)} V`,
+          value: (Math.sqrt(3) * k * amps * length) / cm,
+          ok: false,
+        },
+      ]);
+      if (!made) return null;
+      return {
+        stem: `A ${volts} V single-phase branch circuit uses ${size} AWG copper conductors (${cm.toLocaleString("en-US")} cmil) to carry ${amps} A to a load ${length} ft away (one-way length). Using $K$ = 12.9 Ω·cmil/ft for copper, what is the voltage drop on the circuit (to 0.01 V)?`,
+        ...made,
+        explanation: `For single-phase, $VD = \\frac{2KIL}{CM} = \\frac{2 \\times 12.9 \\times ${amps} \\times ${length}}{${cm}} = ${fix(vd, 2)}$ V, where the 2 counts the conductors out and back. Leaving out the 2, using the aluminum K of 21.2, or using 1.732 (a three-phase formula) gives a wrong drop.`,
+      };
+    }),
+};
+
+const vdThree: Template = {
+  id: "s3.vd_three_phase",
+  topic: "Voltage drop",
+  level: 3,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const [size, cm] = pick(r, AREA.slice(2));
+      const amps = randInt(r, 15, 80);
+      const length = randInt(r, 8, 40) * 10;
+      const volts = pick(r, [208, 480]);
+      const k = 12.9;
+      const vd = (Math.sqrt(3) * k * amps * length) / cm;
+      const pct = (vd / volts) * 100;
+      if (halfway(pct, 2) || pct > 10 || pct < 0.5) return null;
+      const pctOf = (x: number) => (x / volts) * 100;
+      const made = numericOptions([
+        { text: `${fix(pct, 2)}%`, value: pct, ok: true },
+        {
+          text: `${fix(pctOf((2 * k * amps * length) / cm), 2)}%`,
+          value: pctOf((2 * k * amps * length) / cm),
+          ok: false,
+        },
+        {
+          text: `${fix(pctOf((k * amps * length) / cm), 2)}%`,
+          value: pctOf((k * amps * length) / cm),
+          ok: false,
+        },
+        { text: `${fix(pct * Math.sqrt(3), 2)}%`, value: pct * Math.sqrt(3), ok: false },
+      ]);
+      if (!made) return null;
+      return {
+        stem: `A ${volts} V three-phase branch circuit feeds a balanced ${amps} A load ${length} ft away (one-way length) over ${size} AWG copper conductors (${cm.toLocaleString("en-US")} cmil). With $K$ = 12.9 Ω·cmil/ft, what is the voltage drop as a percentage of the ${volts} V line voltage (to 0.01%)?`,
+        ...made,
+        explanation: `For three-phase, $VD = \\frac{1.732 KIL}{CM} = \\frac{1.732 \\times 12.9 \\times ${amps} \\times ${length}}{${cm}} = ${fix(vd, 2)}$ V. As a share of ${volts} V that is ${fix(pct, 2)}%. Using 2 (the single-phase multiplier), leaving out 1.732, or taking the percentage of the line-to-neutral voltage gives a wrong result.`,
+      };
+    }),
+};
+
+const vdMinSize: Template = {
+  id: "s3.vd_min_size",
+  topic: "Voltage drop",
+  level: 3,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const amps = randInt(r, 12, 45);
+      const length = randInt(r, 10, 40) * 10;
+      const volts = pick(r, [120, 240]);
+      const pct = pick(r, [2, 3]);
+      const allowed = (volts * pct) / 100;
+      const need = (2 * 12.9 * amps * length) / allowed;
+      const sized = (cmin: number) => AREA.find(([, cm]) => cm >= cmin);
+      const right = sized(need);
+      const oneWay = sized(need / 2);
+      const loose = sized((2 * 12.9 * amps * length) / (volts * 0.05));
+      if (!right || !oneWay || !loose) return null;
+      const idx = AREA.indexOf(right);
+      const below = AREA[idx - 1];
+      if (!below) return null;
+      const options = [right, oneWay, loose, below];
+      const ok = [true, false, false, false];
+      // Two mistakes can land on the same conductor; the later one then becomes a larger size.
+      for (let i = 1; i < options.length; i++) {
+        if (options.slice(0, i).includes(options[i]!)) {
+          const bigger = AREA.slice(idx + 1).find((x) => !options.includes(x));
+          if (!bigger) return null;
+          options[i] = bigger;
+        }
+      }
+      const made = numericOptions(options.map(([s, cm], i) => ({ text: `${s} AWG`, value: cm, ok: ok[i]! })));
+      if (!made) return null;
+      const rows = AREA.map(
+        ([s, cm]) => `<tr><td>${s} AWG</td><td>${cm.toLocaleString("en-US")}</td></tr>`,
+      ).join("");
+      return {
+        stem: `A ${volts} V single-phase circuit carries ${amps} A to a load ${length} ft away (one-way length). The voltage drop is to be held to ${pct}% with copper conductors ($K$ = 12.9 Ω·cmil/ft). Using the areas below, what is the smallest conductor that meets the limit (ignore ampacity)?<br><table><tr><th>Size</th><th>Area (cmil)</th></tr>${rows}</table>`,
+        ...made,
+        explanation: `The allowed drop is $${volts} \\times ${pct / 100} = ${fix(allowed, 2)}$ V, so $CM = \\frac{2KIL}{VD} = \\frac{2 \\times 12.9 \\times ${amps} \\times ${length}}{${fix(allowed, 2)}} = ${Math.round(need).toLocaleString("en-US")}$ cmil. The smallest conductor with at least that area is ${right[0]} AWG (${right[1].toLocaleString("en-US")} cmil). Using the one-way length, a 5% limit, or the size just below lets the drop exceed ${pct}%.`,
+      };
+    }),
+};
+
+const fixedHeating: Template = {
+  id: "s3.fixed_heating_ocpd",
+  topic: "Appliance loads",
+  level: 2,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const heater = r() < 0.5;
+      const watts = heater ? pick(r, [3000, 3500, 4000, 4500, 5000, 5500, 6000]) : randInt(r, 8, 30) * 250;
+      const amps = watts / 240;
+      const need = amps * 1.25;
+      if (Number.isInteger(need / 5) || need > 60) return null;
+      const right = nextUp(need);
+      const down = nextDown(need);
+      if (down === undefined || down < 15) return null;
+      const made = withMistakes({ text: `${right} A`, value: right, ok: true }, [
+        { text: `${nextUp(amps)} A`, value: nextUp(amps), ok: false },
+        { text: `${nextUp((watts / 120) * 1.25)} A`, value: nextUp((watts / 120) * 1.25), ok: false },
+        { text: `${down} A`, value: down, ok: false },
+        { text: `${nextUp(need * 1.25)} A`, value: nextUp(need * 1.25), ok: false },
+      ]);
+      if (!made) return null;
+      const what = heater
+        ? `a ${watts.toLocaleString("en-US")} W, 240 V fixed storage water heater with a 50-gallon tank`
+        : `${watts.toLocaleString("en-US")} W of 240 V electric baseboard heaters (fixed space heating, no motors)`;
+      return {
+        stem: `A branch circuit supplies only ${what}. What is the smallest standard overcurrent device rating permitted? ${RATINGS_LINE}`,
+        ...made,
+        explanation: `${heater ? "A fixed storage water heater of 120 gallons or less" : "Fixed electric space-heating equipment"} is sized at 125% of its load: $\\frac{${watts}}{240} = ${fix(amps, 2)}$ A, and $1.25 \\times ${fix(amps, 2)} = ${fix(need, 2)}$ A. The next standard rating is ${right} A. Sizing at 100%, using 120 V, rounding down, or applying 125% twice gives the wrong device.`,
+      };
+    }),
+};
+
+export const templates: Template[] = [
+  continuousOcpd,
+  cordPlug,
+  lightingCircuits,
+  receptacleCircuits,
+  ambientCorrection,
+  cccAdjustment,
+  derateTerminal,
+  vdSingle,
+  vdThree,
+  vdMinSize,
+  fixedHeating,
+];

@@ -1,0 +1,191 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { parse } from "yaml";
+import { seededRng } from "../rng.ts";
+import type { AuthoredQuestion, SubjectFile } from "../types.ts";
+import { templates } from "./s4.ts";
+
+type Made = Omit<AuthoredQuestion, "key" | "level" | "topic">;
+
+const file = fileURLToPath(new URL("../../../bank/s4.yaml", import.meta.url));
+const subject = parse(readFileSync(file, "utf8")) as SubjectFile;
+const requests = subject.questions.flatMap((q) =>
+  "generate" in q ? [q as { generate: string; count: number; seed: number }] : [],
+);
+
+/** Expands the requests the way the builder does: one seeded source per request, index 0..count-1. */
+function expand(id: string): Made[] {
+  const t = templates.find((x) => x.id === id);
+  if (!t) throw new Error(`unknown template ${id}`);
+  return requests
+    .filter((r) => r.generate === id)
+    .flatMap((r) => {
+      const rng = seededRng(r.seed);
+      return Array.from({ length: r.count }, (_, n) => t.make(rng, n));
+    });
+}
+
+const MARK = /^【(\d\d)】/;
+const bare = (s: string) => s.replace(MARK, "");
+const fmt = (x: number, d: number) => String(Math.round(x * 10 ** d) / 10 ** d);
+const val = (s: string) =>
+  inches(
+    bare(s)
+      .replace(/^trade size /, "")
+      .split(" ")[0] as string,
+  );
+
+function grab(stem: string, re: RegExp): string[] {
+  const m = stem.match(re);
+  if (!m) throw new Error(`stem does not match ${re}: ${stem}`);
+  return m.slice(1);
+}
+
+/** A raceway trade size or a fraction written as text, in inches. */
+function inches(t: string): number {
+  const m = t.match(/^(?:(\d+)-)?(\d+)\/(\d+)$/);
+  if (m) return Number(m[1] ?? 0) + Number(m[2]) / Number(m[3]);
+  return Number(t);
+}
+
+/** Fewest fastenings by walking the run: the first at the end limit, then one span at a time. */
+function walkSupports(L: number, end: number, span: number): number {
+  let at = end;
+  let n = 1;
+  while (at < L - end - 1e-9) {
+    at += span;
+    n++;
+  }
+  return n;
+}
+
+/** Whole conductors in a fill area, with the 0.8 round-up of Chapter 9 Note 7. */
+function fillCount(area: number, each: number): number {
+  const q = area / each;
+  return q % 1 >= 0.8 - 1e-9 ? Math.ceil(q) : Math.floor(q + 1e-9);
+}
+
+/** Independent answers, read back from each stem. */
+const expected: Record<string, (stem: string) => string> = {
+  "s4.pvc_expansion": (stem) => {
+    const [L, lo, unit, hi] = grab(stem, /run of (\d+) ft .* from (-?\d+) (°[CF]) to (-?\d+) °[CF]/);
+    const dT = (Number(hi) - Number(lo)) * (unit === "°C" ? 9 / 5 : 1);
+    return `${fmt(0.0000338 * Number(L) * 12 * dT, 2)} in.`;
+  },
+  "s4.support_count": (stem) => {
+    const [L] = grab(stem, /A (\d+) ft straight run/);
+    const rules: [string, number, number][] = [
+      ["of EMT", 3, 10],
+      ["Type NM", 1, 4.5],
+      ["(FMC)", 1, 4.5],
+      ["Type MC", 1, 6],
+      ["Type AC", 1, 4.5],
+    ];
+    const rule = rules.find(([k]) => stem.includes(k));
+    if (!rule) throw new Error(stem);
+    return String(walkSupports(Number(L), rule[1], rule[2]));
+  },
+  "s4.conduit_fill_same": (stem) => {
+    const [A, a] = grab(stem, /raceway ([\d.]+) in\.², area of one \S+ AWG THHN conductor ([\d.]+) in\.²/);
+    return String(fillCount(0.4 * Number(A), Number(a)));
+  },
+  "s4.nipple_fill": (stem) => {
+    const [A, a] = grab(stem, /nipple ([\d.]+) in\.²; area of one \S+ AWG THHN conductor ([\d.]+) in\.²/);
+    return String(fillCount(0.6 * Number(A), Number(a)));
+  },
+  "s4.conduit_size_mixed": (stem) => {
+    let total = 0;
+    for (const m of stem.matchAll(/(\d+) × \S+ AWG THHN[^(]*\(([\d.]+) in\.²/g))
+      total += Number(m[1]) * Number(m[2]);
+    const rows = [...stem.matchAll(/<tr><td>([^<]+)<\/td><td>([\d.]+)<\/td><\/tr>/g)].map(
+      (m) => [m[1], Number(m[2])] as const,
+    );
+    const hit = rows.find(([, x]) => x >= total);
+    if (!hit) throw new Error(stem);
+    return `trade size ${hit[0]}`;
+  },
+  "s4.box_fill_volume": (stem) => {
+    const [word, wires, awg] = grab(
+      stem,
+      /^(Two|Three|Four) cables of \d+-(\d) with ground NM.*for a (\d+) AWG/,
+    );
+    const cables = ["Two", "Three", "Four"].indexOf(word as string) + 2;
+    const perWire: Record<string, number> = { "14": 2, "12": 2.25, "10": 2.5 };
+    const yokes = stem.includes("two single-pole switches") ? 2 : 1;
+    const clamps = stem.includes("has internal cable clamps") ? 1 : 0;
+    const count = cables * Number(wires) + 1 + clamps + 2 * yokes;
+    return `${fmt(count * (perWire[awg as string] as number), 2)} in.³`;
+  },
+  "s4.box_fill_count": (stem) => {
+    const [vol, v] = grab(stem, /marked ([\d.]+) in\.³.*allowance for a \d+ AWG conductor is ([\d.]+) in\.³/);
+    const fittings = stem.includes("receptacle on a single yoke") ? 2 : 1;
+    return String(Math.floor(Number(vol) / Number(v) + 1e-9) - fittings - 1 - 1);
+  },
+  "s4.pull_box": (stem) => {
+    const [list] = grab(stem, /trade sizes ([\d/, -]+?) enter/);
+    const sizes = (list as string).split(", ").map(inches);
+    const big = Math.max(...sizes);
+    const rest = sizes.reduce((s, x) => s + x, 0) - big;
+    return `${fmt(stem.includes("right-angle") ? 6 * big + rest : 8 * big, 2)} in.`;
+  },
+  "s4.wireway_fill": (stem) => {
+    const [w, h, a] = grab(stem, /A (\d+) in\. × (\d+) in\. metal wireway.*area of ([\d.]+) in\.²/);
+    return String(Math.floor((0.2 * Number(w) * Number(h)) / Number(a) + 1e-9));
+  },
+};
+
+describe("s4 templates", () => {
+  it("has a checker and a request for every template, and at most 8 questions each", () => {
+    for (const t of templates) {
+      expect(expected[t.id], t.id).toBeDefined();
+      const n = requests.filter((r) => r.generate === t.id).reduce((s, r) => s + r.count, 0);
+      expect(n, t.id).toBeGreaterThan(0);
+      expect(n, t.id).toBeLessThanOrEqual(8);
+    }
+    for (const r of requests)
+      expect(
+        templates.some((t) => t.id === r.generate),
+        r.generate,
+      ).toBe(true);
+  });
+
+  it("keeps generated questions at or under 40 % of the subject", () => {
+    const generated = requests.reduce((s, r) => s + r.count, 0);
+    const authored = subject.questions.length - requests.length;
+    expect(generated / (generated + authored)).toBeLessThanOrEqual(0.4);
+  });
+
+  for (const t of templates) {
+    it(`${t.id}: keyed answer matches an independent calculation`, () => {
+      const made = expand(t.id);
+      const check = expected[t.id] as (stem: string) => string;
+      const stems = new Set<string>();
+      for (const q of made) {
+        const want = check(q.stem);
+        expect(q.correct.map(bare), q.stem).toEqual([want]);
+        const texts = [...q.correct, ...q.wrong].map(bare);
+        expect(q.wrong.map(bare), q.stem).not.toContain(want);
+        expect(new Set(texts).size, q.stem).toBe(texts.length);
+        expect(texts.length).toBe(4);
+        expect(q.explanation.length).toBeGreaterThan(80);
+        expect(stems.has(q.stem), q.stem).toBe(false);
+        stems.add(q.stem);
+        // Order markers 01..04, assigned in ascending numeric value.
+        const all = [...q.correct, ...q.wrong].sort();
+        expect(all.map((s) => s.match(MARK)?.[1])).toEqual(["01", "02", "03", "04"]);
+        const values = all.map(val);
+        expect([...values].sort((x, y) => x - y)).toEqual(values);
+        for (const s of [q.stem, q.explanation]) expect((s.match(/\$/g) ?? []).length % 2).toBe(0);
+      }
+    });
+  }
+
+  it("gives different stems across different seeds of one template", () => {
+    for (const t of templates) {
+      const a = t.make(seededRng(1), 0).stem;
+      const b = t.make(seededRng(99), 3).stem;
+      expect(a, t.id).not.toBe(b);
+    }
+  });
+});

@@ -1,0 +1,270 @@
+// Calculation and diagram-reading templates for "Electrical Control Devices and Disconnecting Means".
+import { pick, randInt } from "../rng.ts";
+import type { Rng, Template } from "../types.ts";
+
+function num(n: number, digits = 0): string {
+  return n.toLocaleString("en-US", { minimumFractionDigits: digits, maximumFractionDigits: digits });
+}
+
+/** The first three candidates that differ from the correct text and from each other. */
+function distinctWrong(correct: string, candidates: string[]): string[] {
+  const out: string[] = [];
+  for (const c of candidates) {
+    if (c !== correct && !out.includes(c)) out.push(c);
+    if (out.length === 3) break;
+  }
+  if (out.length < 3) throw new Error(`not enough distinct distractors for ${correct}`);
+  return out;
+}
+
+// A rung is a series chain of items; each item is one contact or two contacts in parallel.
+type Contact = { input: string; nc: boolean };
+type Item = Contact[];
+
+function contactText(c: Contact): string {
+  return `a normally ${c.nc ? "closed" : "open"} ${c.input} contact`;
+}
+
+function itemText(item: Item): string {
+  if (item.length === 1) return contactText(item[0]!);
+  return `a parallel branch of ${contactText(item[0]!)} and ${contactText(item[1]!)}`;
+}
+
+function contactConducts(c: Contact, on: ReadonlySet<string>): boolean {
+  return on.has(c.input) !== c.nc;
+}
+
+function rungConducts(rung: Item[], on: ReadonlySet<string>): boolean {
+  return rung.every((item) => item.some((c) => contactConducts(c, on)));
+}
+
+function stateText(inputs: string[], on: ReadonlySet<string>): string {
+  return inputs.map((x) => `${x} ${on.has(x) ? "on" : "off"}`).join(", ");
+}
+
+function shuffle<T>(rng: Rng, list: T[]): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = randInt(rng, 0, i);
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
+function makeRung(rng: Rng): { rung: Item[]; inputs: string[] } {
+  const count = randInt(rng, 3, 4);
+  const inputs = Array.from({ length: count }, (_, i) => `X${i + 1}`);
+  const order = shuffle(rng, inputs);
+  const rung: Item[] = [];
+  let i = 0;
+  while (i < order.length) {
+    const parallel = i + 1 < order.length && rng() < 0.5;
+    const take = parallel ? 2 : 1;
+    rung.push(order.slice(i, i + take).map((input) => ({ input, nc: rng() < 0.35 })));
+    i += take;
+  }
+  if (rung.length === 1) {
+    // keep at least one series element besides a parallel branch
+    const first = rung[0]!;
+    rung.splice(0, 1, first.slice(0, 1), first.slice(1));
+  }
+  return { rung, inputs };
+}
+
+const ladderLogic: Template = {
+  id: "s7.ladder_logic",
+  topic: "Ladder logic",
+  level: 2,
+  make(rng, index) {
+    for (;;) {
+      const { rung, inputs } = makeRung(rng);
+      const states = Array.from({ length: 2 ** inputs.length }, (_, mask) => {
+        return new Set(inputs.filter((_, b) => (mask >> b) & 1));
+      });
+      const energizing = states.filter((s) => rungConducts(rung, s));
+      const dead = states.filter((s) => !rungConducts(rung, s));
+      if (energizing.length === 0 || dead.length < 3) continue;
+      const right = pick(rng, energizing);
+      const wrongStates = shuffle(rng, dead).slice(0, 3);
+      const coil = `CR${index + 1}`;
+      const hasParallel = rung.some((item) => item.length > 1);
+      const pathWords = rung.map((item) =>
+        item.length === 1
+          ? `${item[0]!.input} ${item[0]!.nc ? "(NC) must be off" : "(NO) must be on"}`
+          : `at least one of ${item.map((c) => `${c.input} ${c.nc ? "(NC) off" : "(NO) on"}`).join(" or ")}`,
+      );
+      return {
+        level: hasParallel && inputs.length === 4 ? 3 : 2,
+        stem: `A ladder rung drives relay coil ${coil}. From the left rail to the coil it has, in series: ${rung.map(itemText).join("; ")}. An input that is on closes its normally open contacts and opens its normally closed contacts. With which input states is ${coil} energized?`,
+        correct: [stateText(inputs, right)],
+        wrong: wrongStates.map((s) => stateText(inputs, s)),
+        explanation: `Series elements must all conduct and a parallel branch conducts if either of its contacts does. For ${coil} to pick up: ${pathWords.join("; ")}. Only one of the offered sets of states closes every series element; each of the others leaves at least one element open.`,
+      };
+    }
+  },
+};
+
+const timer: Template = {
+  id: "s7.timer",
+  topic: "Control devices",
+  level: 1,
+  make(rng, index) {
+    const base = pick(rng, [0.01, 0.1, 1]);
+    const baseText = base === 1 ? "1 s" : `${base} s`;
+    if (index % 2 === 0) {
+      const ticks =
+        base === 1 ? randInt(rng, 5, 180) : base === 0.1 ? randInt(rng, 15, 900) : randInt(rng, 50, 3000);
+      const seconds = (ticks * Math.round(base * 100)) / 100;
+      const correct = num(ticks);
+      return {
+        stem: `A PLC on-delay timer with a time base of ${baseText} must delay its output by ${num(seconds, 2)} s. What preset value is entered?`,
+        correct: [correct],
+        wrong: distinctWrong(correct, [
+          num(seconds, 2),
+          num(ticks * 10),
+          num(ticks / 10, 1),
+          num(ticks * 100),
+        ]),
+        explanation: `The preset counts time-base increments: $PRE = \\frac{t}{\\text{time base}} = \\frac{${num(seconds, 2)}}{${base}} = ${ticks}$. Entering the seconds directly works only with a 1 s time base.`,
+      };
+    }
+    const pre = randInt(rng, 50, 999);
+    const acc = randInt(rng, 5, pre - 5);
+    const remaining = ((pre - acc) * Math.round(base * 100)) / 100;
+    const correct = `${num(remaining, 2)} s`;
+    return {
+      level: 2,
+      stem: `A PLC on-delay timer has a time base of ${baseText}, a preset of ${pre} and an accumulated value of ${acc}, and its enable input stays true. How much longer until the done bit sets?`,
+      correct: [correct],
+      wrong: distinctWrong(correct, [
+        `${num(pre * base, 2)} s`,
+        `${num(acc * base, 2)} s`,
+        `${num(pre - acc, 2)} s`,
+        `${num((pre + acc) * base, 2)} s`,
+        `${num((pre - acc) * base * 10, 2)} s`,
+      ]),
+      explanation: `The done bit sets when the accumulated value reaches the preset. Remaining time is $(PRE - ACC) \\times \\text{time base} = (${pre} - ${acc}) \\times ${base} = ${num(remaining, 2)}$ s.`,
+    };
+  },
+};
+
+const controlTransformer: Template = {
+  id: "s7.control_transformer",
+  topic: "Control-circuit protection",
+  level: 1,
+  make(rng, index) {
+    const va = pick(rng, [50, 75, 100, 150, 250, 300, 350, 500, 750, 1000, 1500]);
+    const primary = pick(rng, [208, 240, 277, 480, 600]);
+    const secondary = pick(rng, [120, 120, 24]);
+    const primarySide = index % 2 === 1;
+    const current = va / (primarySide ? primary : secondary);
+    const correct = `${num(current, 2)} A`;
+    const side = primarySide ? "primary" : "secondary";
+    return {
+      level: primarySide ? 2 : 1,
+      stem: `A single-phase control power transformer is rated ${num(va)} VA, ${primary} V primary, ${secondary} V secondary. What is its rated ${side} current? Round to two decimal places.`,
+      correct: [correct],
+      wrong: distinctWrong(correct, [
+        `${num(va / (primarySide ? secondary : primary), 2)} A`,
+        `${num(va / ((primarySide ? primary : secondary) * Math.sqrt(3)), 2)} A`,
+        `${num((primarySide ? primary : secondary) / va, 2)} A`,
+        `${num((va * 1.25) / (primarySide ? primary : secondary), 2)} A`,
+      ]),
+      explanation: `For a single-phase transformer, $I = \\frac{VA}{V}$ on the side asked: $\\frac{${va}}{${primarySide ? primary : secondary}} = ${num(current, 2)}$ A. Using the other winding's voltage is the usual slip, and $\\sqrt{3}$ does not belong in a single-phase calculation.`,
+    };
+  },
+};
+
+/** Stranded copper resistance, ohms per 1,000 ft, written into the stem. */
+const WIRE: ReadonlyArray<{ size: string; r: number }> = [
+  { size: "16 AWG", r: 4.99 },
+  { size: "14 AWG", r: 3.14 },
+  { size: "12 AWG", r: 1.98 },
+];
+
+const controlVoltageDrop: Template = {
+  id: "s7.control_voltage_drop",
+  topic: "Control-circuit protection",
+  level: 3,
+  make(rng, index) {
+    const wire = WIRE[(randInt(rng, 0, WIRE.length - 1) + index) % WIRE.length]!;
+    const inrush = pick(rng, [240, 300, 360, 480, 600, 720, 960, 1200]);
+    const sealed = Math.round(inrush / pick(rng, [6, 8, 10]));
+    const current = inrush / 120;
+    const allowed = 120 * 0.15;
+    const length = Math.floor((allowed * 1000) / (2 * current * wire.r));
+    const correct = `${num(length)} ft`;
+    return {
+      stem: `A 120 V contactor coil draws ${inrush} VA inrush and ${sealed} VA sealed, and it needs at least 85 % of 120 V at inrush to pull in reliably. The remote pushbutton station is wired with two ${wire.size} copper conductors of ${wire.r} Ω per 1,000 ft, and the control source holds exactly 120 V. What is the greatest one-way distance from the source to the coil? Round down to the whole foot.`,
+      correct: [correct],
+      wrong: distinctWrong(correct, [
+        `${num(Math.floor((allowed * 1000) / (current * wire.r)))} ft`,
+        `${num(Math.floor((allowed * 1000 * 120) / (2 * sealed * wire.r)))} ft`,
+        `${num(Math.floor((102 * 1000) / (2 * current * wire.r)))} ft`,
+        `${num(Math.floor((allowed * 1000) / (4 * current * wire.r)))} ft`,
+      ]),
+      explanation: `Pull-in is limited by inrush current, $I = \\frac{${inrush}}{120} = ${num(current, 2)}$ A, and the coil may lose $120 \\times 0.15 = 18$ V. The loop is twice the one-way length, so $L = \\frac{18 \\times 1{,}000}{2 \\times ${num(current, 2)} \\times ${wire.r}} = ${num((allowed * 1000) / (2 * current * wire.r), 1)}$ ft, rounded down to ${length} ft. Using the sealed current would allow a run that drops the coil voltage too far during pull-in.`,
+    };
+  },
+};
+
+const INTERRUPTING = [10000, 14000, 18000, 22000, 25000, 35000, 42000, 50000, 65000, 100000, 200000];
+
+const faultCurrent: Template = {
+  id: "s7.fault_current",
+  topic: "Fuses and breakers",
+  level: 3,
+  make(rng, index) {
+    const three = index % 4 !== 3;
+    const kva = three
+      ? pick(rng, [75, 112.5, 150, 225, 300, 500, 750, 1000, 1500])
+      : pick(rng, [25, 37.5, 50, 75, 100, 167]);
+    const volts = three ? pick(rng, [208, 480]) : 240;
+    const z = pick(rng, [2, 2.5, 3, 3.5, 4, 4.5, 5, 5.75, 6]);
+    const phaseFactor = three ? Math.sqrt(3) : 1;
+    const fla = (kva * 1000) / (phaseFactor * volts);
+    const isc = fla / (z / 100);
+    const needRating = index % 2 === 1;
+    const desc = `A ${kva} kVA, ${three ? "three" : "single"}-phase transformer with a ${volts} V secondary has an impedance of ${z} %. Assume an infinite primary source and ignore conductor impedance.`;
+    if (needRating) {
+      const rating = INTERRUPTING.find((r) => r >= isc)!;
+      const below = [...INTERRUPTING].reverse().find((r) => r < isc);
+      const correct = `${num(rating)} A`;
+      return {
+        stem: `${desc} Breakers at its secondary terminals are available with interrupting ratings of ${INTERRUPTING.map((r) => num(r)).join(", ")} A. What is the lowest interrupting rating that is adequate?`,
+        correct: [correct],
+        wrong: distinctWrong(
+          correct,
+          [
+            `${num(INTERRUPTING.find((r) => r >= fla) ?? 10000)} A`,
+            below === undefined ? "" : `${num(below)} A`,
+            `${num(INTERRUPTING.find((r) => r >= isc / (three ? Math.sqrt(3) : 2)) ?? 10000)} A`,
+            `${num(INTERRUPTING.find((r) => r >= isc * 2) ?? 200000)} A`,
+            `${num(INTERRUPTING[INTERRUPTING.indexOf(rating) + 1] ?? 200000)} A`,
+          ].filter((s) => s !== ""),
+        ),
+        explanation: `Full-load current is $${num(fla, 1)}$ A and the available fault current is $\\frac{I_{FL}}{Z} = \\frac{${num(fla, 1)}}{${z / 100}} = ${num(isc)}$ A. Equipment must have an interrupting rating at least equal to the available fault current, so the lowest adequate rating is ${num(rating)} A; the ampere (trip) rating has nothing to do with it.`,
+      };
+    }
+    const correct = `${num(Math.round(isc))} A`;
+    return {
+      stem: `${desc} What is the available fault current at the secondary terminals? Round to the nearest ampere.`,
+      correct: [correct],
+      wrong: distinctWrong(correct, [
+        `${num(Math.round(three ? isc * Math.sqrt(3) : isc / Math.sqrt(3)))} A`,
+        `${num(Math.round(fla))} A`,
+        `${num(Math.round(fla * (z / 100)))} A`,
+        `${num(Math.round(fla / z))} A`,
+      ]),
+      explanation: `Full-load current is $I_{FL} = \\frac{${kva} \\times 1{,}000}{${three ? "\\sqrt{3} \\times " : ""}${volts}} = ${num(fla, 1)}$ A. With an infinite source the fault current is limited only by the transformer impedance: $I_{SC} = \\frac{I_{FL}}{Z} = \\frac{${num(fla, 1)}}{${z / 100}} = ${num(isc)}$ A. The percent impedance is used as a decimal.`,
+    };
+  },
+};
+
+export const templates: Template[] = [
+  ladderLogic,
+  timer,
+  controlTransformer,
+  controlVoltageDrop,
+  faultCurrent,
+];
