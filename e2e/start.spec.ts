@@ -55,3 +55,19 @@ test("with an exam date the start lands on the main tabs alone", async ({ page }
   await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId("page")).toHaveCount(1);
 });
+
+test("a second tab is told the app is open elsewhere and keeps the bank intact", async ({ page, context }) => {
+  await page.goto("./");
+  await expect(page.getByTestId("guide-page")).toBeVisible({ timeout: 10_000 });
+  const second = await context.newPage();
+  await second.goto("./");
+  await expect(second.getByRole("alertdialog", { name: "The app is open in another tab" })).toBeVisible({
+    timeout: 15_000,
+  });
+  // The first tab still reads its bank.
+  const rows = (await runSql(page, "SELECT COUNT(*) AS n FROM sparkdesk_questions")) as { rows: { n: number }[] };
+  expect(rows.rows[0]?.n).toBeGreaterThan(100);
+  await page.close();
+  await second.getByRole("button", { name: "Retry" }).click();
+  await expect(second.getByTestId("guide-page")).toBeVisible({ timeout: 15_000 });
+});

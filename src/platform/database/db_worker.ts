@@ -59,6 +59,16 @@ async function acquireLock(): Promise<boolean> {
  */
 async function ensurePool(): Promise<SAHPoolUtil> {
   if (pool) return pool;
+  if (poolPromise) return poolPromise;
+  poolPromise = installPool().finally(() => {
+    poolPromise = null;
+  });
+  return poolPromise;
+}
+
+let poolPromise: Promise<SAHPoolUtil> | null = null;
+
+async function installPool(): Promise<SAHPoolUtil> {
   if (!sqlite3) sqlite3 = await sqlite3InitModule();
   let lastError: unknown = null;
   const delays = [0, 100, 250, 500, 1000, 1500];
@@ -100,6 +110,11 @@ function poolPath(name: string): string {
   return name.startsWith("/") ? name : `/${name}`;
 }
 
+/** Deletes the database file with its write-ahead log and rollback journal. */
+function removeFiles(p: SAHPoolUtil, name: string): void {
+  for (const suffix of ["", "-wal", "-journal"]) p.unlink(poolPath(name + suffix));
+}
+
 function closeDb(): void {
   if (db) {
     db.close();
@@ -117,13 +132,15 @@ async function handle(request: WorkerRequest): Promise<boolean | null | ExecResu
     case "import": {
       const p = await ensurePool();
       if (openName === request.name) closeDb();
+      // A log left beside an older file must never be replayed into the new one.
+      removeFiles(p, request.name);
       await p.importDb(poolPath(request.name), request.bytes);
       return null;
     }
     case "delete": {
       const p = await ensurePool();
       if (openName === request.name) closeDb();
-      p.unlink(poolPath(request.name));
+      removeFiles(p, request.name);
       return null;
     }
     case "open": {
@@ -135,6 +152,10 @@ async function handle(request: WorkerRequest): Promise<boolean | null | ExecResu
       // Read-write, never create: a missing file is an error, not a new empty bank.
       db = new p.OpfsSAHPoolDb({ filename: poolPath(request.name), flags: "w" } as unknown as string);
       openName = request.name;
+      // This worker is the file's only user: an exclusive lock lets the write-ahead log work without
+      // shared memory, and NORMAL sync in WAL mode keeps every committed answer across a crash of the
+      // page while flushing once per checkpoint instead of on every commit.
+      db.exec("PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;");
       return null;
     }
     case "close":
@@ -149,7 +170,12 @@ async function handle(request: WorkerRequest): Promise<boolean | null | ExecResu
   }
 }
 
-let queue: Promise<void> = Promise.resolve();
+// Bring up the wasm module and the pool at once, while the page is still starting; a failure here
+// is reported by the first request that needs the pool.
+let queue: Promise<void> = ensurePool().then(
+  () => undefined,
+  () => undefined,
+);
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
