@@ -212,7 +212,7 @@ const mainBondingJumper: Template = {
       stem: `A service has ${sets} parallel sets of ${each} kcmil copper ungrounded conductors per phase. The main bonding jumper is copper, and because the service conductors exceed 1,100 kcmil, it must have an area of at least 12.5 % of the equivalent area of the parallel ungrounded conductors. Using the conductor areas below, what is the minimum size of the main bonding jumper?${table}`,
       correct: [right],
       wrong,
-      explanation: `The equivalent area of one phase is $${sets} \\times ${each} = ${tex(total)}$ kcmil, and 12.5 % of it is $${tex(total)} \\times 0.125 = ${fmt(need, 1)}$ kcmil. The smallest listed conductor with at least that area is ${right}. Taking 12.5 % of only one conductor of the set ignores the parallel sets, and the 3/0 AWG maximum of the table applies only up to 1,100 kcmil.`,
+      explanation: `The equivalent area of one phase is $${sets} \\times ${each} = ${tex(total)}$ kcmil, and 12.5 % of it is $${tex(total)} \\times 0.125 = ${fmt(need, 1)}$ kcmil. The smallest listed conductor with at least that area is ${right}. Taking 12.5 % of only one conductor of the set ignores the parallel sets, and 3/0 AWG is the largest size in the grounding electrode conductor table, which does not size a bonding jumper above 1,100 kcmil.`,
     };
   },
 };

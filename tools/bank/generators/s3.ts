@@ -488,7 +488,7 @@ const vdMinSize: Template = {
       return {
         stem: `A ${volts} V single-phase circuit carries ${amps} A to a load ${length} ft away (one-way length). The voltage drop is to be held to ${pct}% with copper conductors ($K$ = 12.9 Ω·cmil/ft). Using the areas below, what is the smallest conductor that meets the limit (ignore ampacity)?<br><table><tr><th>Size</th><th>Area (cmil)</th></tr>${rows}</table>`,
         ...made,
-        explanation: `The allowed drop is $${volts} \\times ${pct / 100} = ${fix(allowed, 2)}$ V, so $CM = \\frac{2KIL}{VD} = \\frac{2 \\times 12.9 \\times ${amps} \\times ${length}}{${fix(allowed, 2)}} = ${Math.round(need).toLocaleString("en-US")}$ cmil. The smallest conductor with at least that area is ${right[0]} AWG (${right[1].toLocaleString("en-US")} cmil). Using the one-way length, a 5% limit, or the size just below lets the drop exceed ${pct}%.`,
+        explanation: `The allowed drop is $${volts} \\times ${pct / 100} = ${fix(allowed, 2)}$ V, so $CM = \\frac{2KIL}{VD} = \\frac{2 \\times 12.9 \\times ${amps} \\times ${length}}{${fix(allowed, 2)}} = ${Math.round(need)}$ cmil. The smallest conductor with at least that area is ${right[0]} AWG (${right[1].toLocaleString("en-US")} cmil). Using the one-way length, a 5% limit, or the size just below lets the drop exceed ${pct}%.`,
       };
     }),
 };

@@ -26,6 +26,11 @@ function nextStandardDown(a: number): number {
   return below[below.length - 1] ?? STANDARD_OCPD[0]!;
 }
 
+/** A number for TeX: thousands separators braced so they do not add space. */
+function tex(n: number, digits = 0): string {
+  return num(n, digits).replace(/,/g, "{,}");
+}
+
 /** The first three candidates that differ from the correct text and from each other. */
 function distinctWrong(correct: string, candidates: string[]): string[] {
   const out: string[] = [];
@@ -131,7 +136,7 @@ const syncSpeed: Template = {
         `${num(((60 * freq) / poles) * (1 - slipPct / 100))} rpm`,
         `${num((ns * slipPct) / 100)} rpm`,
       ]),
-      explanation: `Synchronous speed is $N_s = \\frac{120 \\times ${freq}}{${poles}} = ${ns}$ rpm. The rotor runs slower by the slip: $N_r = N_s(1 - s) = ${ns} \\times (1 - 0.0${slipPct}) = ${num(speed)}$ rpm.`,
+      explanation: `Synchronous speed is $N_s = \\frac{120 \\times ${freq}}{${poles}} = ${ns}$ rpm. The rotor runs slower by the slip: $N_r = N_s(1 - s) = ${ns} \\times (1 - 0.0${slipPct}) = ${tex(speed, speed % 1 === 0 ? 0 : 1)}$ rpm.`,
     };
   },
 };
@@ -342,7 +347,7 @@ const generator: Template = {
         `${num(Math.round(current))} A`,
         `${num(Math.round((kva * 1000 * 1.15) / (3 * volts)))} A`,
       ]),
-      explanation: `The nameplate current is $I = \\frac{${kva} \\times 1{,}000}{\\sqrt{3} \\times ${volts}} = ${num(current, 1)}$ A. Conductors from the generator terminals to the first overcurrent device must have an ampacity of at least 115 % of that current: $${num(current, 1)} \\times 1.15 = ${num(current * 1.15, 1)}$, so ${min} A.`,
+      explanation: `The nameplate current is $I = \\frac{${kva} \\times 1{,}000}{\\sqrt{3} \\times ${volts}} = ${tex(current, 1)}$ A. Conductors from the generator terminals to the first overcurrent device must have an ampacity of at least 115 % of that current: $${tex(current, 1)} \\times 1.15 = ${tex(current * 1.15, 1)}$, so ${min} A.`,
     };
   },
 };

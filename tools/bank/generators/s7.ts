@@ -6,6 +6,16 @@ function num(n: number, digits = 0): string {
   return n.toLocaleString("en-US", { minimumFractionDigits: digits, maximumFractionDigits: digits });
 }
 
+/** A number for TeX: thousands separators braced so they do not add space. */
+function tex(n: number, digits = 0): string {
+  return num(n, digits).replace(/,/g, "{,}");
+}
+
+/** A number with up to three decimals and no trailing zeros. */
+function plain(n: number): string {
+  return n.toLocaleString("en-US", { maximumFractionDigits: 3 });
+}
+
 /** The first three candidates that differ from the correct text and from each other. */
 function distinctWrong(correct: string, candidates: string[]): string[] {
   const out: string[] = [];
@@ -76,7 +86,7 @@ const ladderLogic: Template = {
   topic: "Ladder logic",
   level: 2,
   make(rng, index) {
-    for (;;) {
+    for (let attempt = 0; attempt < 100; attempt++) {
       const { rung, inputs } = makeRung(rng);
       const states = Array.from({ length: 2 ** inputs.length }, (_, mask) => {
         return new Set(inputs.filter((_, b) => (mask >> b) & 1));
@@ -101,6 +111,7 @@ const ladderLogic: Template = {
         explanation: `Series elements must all conduct and a parallel branch conducts if either of its contacts does. For ${coil} to pick up: ${pathWords.join("; ")}. Only one of the offered sets of states closes every series element; each of the others leaves at least one element open.`,
       };
     }
+    throw new Error("no rung with one energizing and three dead input states");
   },
 };
 
@@ -115,17 +126,17 @@ const timer: Template = {
       const ticks =
         base === 1 ? randInt(rng, 5, 180) : base === 0.1 ? randInt(rng, 15, 900) : randInt(rng, 50, 3000);
       const seconds = (ticks * Math.round(base * 100)) / 100;
-      const correct = num(ticks);
+      const correct = plain(ticks);
       return {
-        stem: `A PLC on-delay timer with a time base of ${baseText} must delay its output by ${num(seconds, 2)} s. What preset value is entered?`,
+        stem: `A PLC on-delay timer with a time base of ${baseText} must delay its output by ${plain(seconds)} s. What preset value is entered?`,
         correct: [correct],
         wrong: distinctWrong(correct, [
-          num(seconds, 2),
-          num(ticks * 10),
-          num(ticks / 10, 1),
-          num(ticks * 100),
+          plain(seconds),
+          plain(ticks * 10),
+          plain(ticks * 100),
+          plain(ticks / 100),
         ]),
-        explanation: `The preset counts time-base increments: $PRE = \\frac{t}{\\text{time base}} = \\frac{${num(seconds, 2)}}{${base}} = ${ticks}$. Entering the seconds directly works only with a 1 s time base.`,
+        explanation: `The preset counts time-base increments: $PRE = \\frac{t}{\\text{time base}} = \\frac{${tex(seconds, 2)}}{${base}} = ${tex(ticks)}$. Entering the seconds directly works only with a 1 s time base.`,
       };
     }
     const pre = randInt(rng, 50, 999);
@@ -143,7 +154,7 @@ const timer: Template = {
         `${num((pre + acc) * base, 2)} s`,
         `${num((pre - acc) * base * 10, 2)} s`,
       ]),
-      explanation: `The done bit sets when the accumulated value reaches the preset. Remaining time is $(PRE - ACC) \\times \\text{time base} = (${pre} - ${acc}) \\times ${base} = ${num(remaining, 2)}$ s.`,
+      explanation: `The done bit sets when the accumulated value reaches the preset. Remaining time is $(PRE - ACC) \\times \\text{time base} = (${pre} - ${acc}) \\times ${base} = ${tex(remaining, 2)}$ s.`,
     };
   },
 };
@@ -170,7 +181,7 @@ const controlTransformer: Template = {
         `${num((primarySide ? primary : secondary) / va, 2)} A`,
         `${num((va * 1.25) / (primarySide ? primary : secondary), 2)} A`,
       ]),
-      explanation: `For a single-phase transformer, $I = \\frac{VA}{V}$ on the side asked: $\\frac{${va}}{${primarySide ? primary : secondary}} = ${num(current, 2)}$ A. Using the other winding's voltage is the usual slip, and $\\sqrt{3}$ does not belong in a single-phase calculation.`,
+      explanation: `For a single-phase transformer, $I = \\frac{VA}{V}$ on the side asked: $\\frac{${tex(va)}}{${primarySide ? primary : secondary}} = ${tex(current, 2)}$ A. Using the other winding's voltage is the usual slip, and $\\sqrt{3}$ does not belong in a single-phase calculation.`,
     };
   },
 };
@@ -203,7 +214,7 @@ const controlVoltageDrop: Template = {
         `${num(Math.floor((102 * 1000) / (2 * current * wire.r)))} ft`,
         `${num(Math.floor((allowed * 1000) / (4 * current * wire.r)))} ft`,
       ]),
-      explanation: `Pull-in is limited by inrush current, $I = \\frac{${inrush}}{120} = ${num(current, 2)}$ A, and the coil may lose $120 \\times 0.15 = 18$ V. The loop is twice the one-way length, so $L = \\frac{18 \\times 1{,}000}{2 \\times ${num(current, 2)} \\times ${wire.r}} = ${num((allowed * 1000) / (2 * current * wire.r), 1)}$ ft, rounded down to ${length} ft. Using the sealed current would allow a run that drops the coil voltage too far during pull-in.`,
+      explanation: `Pull-in is limited by inrush current, $I = \\frac{${inrush}}{120} = ${num(current, 2)}$ A, and the coil may lose $120 \\times 0.15 = 18$ V. The loop is twice the one-way length, so $L = \\frac{18 \\times 1{,}000}{2 \\times ${num(current, 2)} \\times ${wire.r}} = ${tex((allowed * 1000) / (2 * current * wire.r), 1)}$ ft, rounded down to ${length} ft. Using the sealed current would allow a run that drops the coil voltage too far during pull-in.`,
     };
   },
 };
@@ -240,10 +251,10 @@ const faultCurrent: Template = {
             below === undefined ? "" : `${num(below)} A`,
             `${num(INTERRUPTING.find((r) => r >= isc / (three ? Math.sqrt(3) : 2)) ?? 10000)} A`,
             `${num(INTERRUPTING.find((r) => r >= isc * 2) ?? 200000)} A`,
-            `${num(INTERRUPTING[INTERRUPTING.indexOf(rating) + 1] ?? 200000)} A`,
+            ...[1, 2, 3].map((k) => `${num(INTERRUPTING[INTERRUPTING.indexOf(rating) + k] ?? 200000)} A`),
           ].filter((s) => s !== ""),
         ),
-        explanation: `Full-load current is $${num(fla, 1)}$ A and the available fault current is $\\frac{I_{FL}}{Z} = \\frac{${num(fla, 1)}}{${z / 100}} = ${num(isc)}$ A. Equipment must have an interrupting rating at least equal to the available fault current, so the lowest adequate rating is ${num(rating)} A; the ampere (trip) rating has nothing to do with it.`,
+        explanation: `Full-load current is $${tex(fla, 1)}$ A and the available fault current is $\\frac{I_{FL}}{Z} = \\frac{${tex(fla, 1)}}{${z / 100}} = ${tex(isc)}$ A. Equipment must have an interrupting rating at least equal to the available fault current, so the lowest adequate rating is ${num(rating)} A; the ampere (trip) rating has nothing to do with it.`,
       };
     }
     const correct = `${num(Math.round(isc))} A`;
@@ -256,7 +267,7 @@ const faultCurrent: Template = {
         `${num(Math.round(fla * (z / 100)))} A`,
         `${num(Math.round(fla / z))} A`,
       ]),
-      explanation: `Full-load current is $I_{FL} = \\frac{${kva} \\times 1{,}000}{${three ? "\\sqrt{3} \\times " : ""}${volts}} = ${num(fla, 1)}$ A. With an infinite source the fault current is limited only by the transformer impedance: $I_{SC} = \\frac{I_{FL}}{Z} = \\frac{${num(fla, 1)}}{${z / 100}} = ${num(isc)}$ A. The percent impedance is used as a decimal.`,
+      explanation: `Full-load current is $I_{FL} = \\frac{${kva} \\times 1{,}000}{${three ? "\\sqrt{3} \\times " : ""}${volts}} = ${tex(fla, 1)}$ A. With an infinite source the fault current is limited only by the transformer impedance: $I_{SC} = \\frac{I_{FL}}{Z} = \\frac{${tex(fla, 1)}}{${z / 100}} = ${tex(isc)}$ A. The percent impedance is used as a decimal.`,
     };
   },
 };

@@ -1,0 +1,268 @@
+// Calculation templates for "Electrical Feeders".
+import { pick, randInt } from "../rng.ts";
+import type { Template } from "../types.ts";
+
+type Options = { correct: string[]; wrong: string[] };
+
+const round = (n: number, d: number): number => {
+  const f = 10 ** d;
+  return Math.round(n * f) / f;
+};
+
+/** A number with thousands separators and a fixed count of decimals. */
+const fmt = (n: number, d = 0): string =>
+  n.toLocaleString("en-US", { minimumFractionDigits: d, maximumFractionDigits: d });
+
+/** A number for use inside TeX, where a bare comma would add a space. */
+const tex = (n: number, d = 0): string => fmt(n, d).replaceAll(",", "{,}");
+
+const marker = (i: number): string => `【${String(i + 1).padStart(2, "0")}】`;
+
+/**
+ * Four numeric options in ascending order (kept by order markers): the correct value and the
+ * first three distractors that differ from it and from each other once rounded.
+ */
+function numericOptions(correct: number, mistakes: number[], d: number, unit: string): Options {
+  const c = round(correct, d);
+  const seen = new Set([fmt(c, d)]);
+  const wrong: number[] = [];
+  for (const m of mistakes) {
+    const r = round(m, d);
+    const t = fmt(r, d);
+    if (!(r > 0) || seen.has(t)) continue;
+    seen.add(t);
+    wrong.push(r);
+    if (wrong.length === 3) break;
+  }
+  if (wrong.length < 3) throw new Error(`too few distinct distractors for ${c}`);
+  const all = [c, ...wrong].sort((a, b) => a - b);
+  const label = (v: number) => `${marker(all.indexOf(v))}${fmt(v, d)} ${unit}`;
+  return { correct: [label(c)], wrong: wrong.map(label) };
+}
+
+/** The list entry for question `index`, so that questions of one request differ. */
+const byIndex = <T>(list: readonly T[], index: number): T => list[index % list.length] as T;
+
+/** Standard ampere ratings of fuses and inverse-time circuit breakers up to 1,000 A. */
+const STANDARD = [
+  15, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100, 110, 125, 150, 175, 200, 225, 250, 300, 350, 400, 450,
+  500, 600, 700, 800, 1000,
+];
+const standardUp = (a: number): number => STANDARD.find((s) => s >= a) ?? 1000;
+const standardDown = (a: number): number => [...STANDARD].reverse().find((s) => s <= a) ?? 15;
+
+const feederLoad: Template = {
+  id: "s2.feeder_load",
+  topic: "Feeder load",
+  level: 1,
+  make(rng, index) {
+    const c = byIndex([64, 72, 88, 96, 104, 120, 136, 152], index);
+    const n = pick(rng, [22, 30, 36, 45, 50, 58]);
+    const need = 1.25 * c + n;
+    const opts = numericOptions(need, [1.25 * (c + n), c + n, c + 1.25 * n], 1, "A");
+    return {
+      stem: `A feeder supplies ${c} A of continuous load and ${n} A of noncontinuous load. The overcurrent device is not listed for 100 % operation. Before any ampacity adjustment, what minimum conductor ampacity does the feeder need? Round to one decimal place.`,
+      ...opts,
+      explanation: `Feeder conductors must have an ampacity of at least 125 % of the continuous load plus 100 % of the noncontinuous load: $1.25 \\times ${c} + ${n} = ${fmt(round(need, 1), 1)}$ A. Applying 125 % to the total (${fmt(round(1.25 * (c + n), 1), 1)} A) oversizes the feeder, and leaving the factor out undersizes it.`,
+    };
+  },
+};
+
+/** Commercial kitchen demand factors, by number of units, as stated in the stems. */
+const kitchenFactor = (units: number): number =>
+  units <= 2 ? 1 : units === 3 ? 0.9 : units === 4 ? 0.8 : units === 5 ? 0.7 : 0.65;
+
+const kitchenDemand: Template = {
+  id: "s2.kitchen_demand",
+  topic: "Feeder load",
+  level: 3,
+  make(rng, index) {
+    const units = byIndex([3, 4, 5, 6, 7, 8], index);
+    const ratings = Array.from({ length: units }, () => pick(rng, [2, 3, 4.5, 5, 6, 7.5, 9, 12, 14]));
+    if (index % 3 === 2) ratings[0] = 16;
+    const total = ratings.reduce((a, b) => a + b, 0);
+    const sorted = [...ratings].sort((a, b) => b - a);
+    const twoLargest = sorted[0]! + sorted[1]!;
+    const f = kitchenFactor(units);
+    const demand = Math.max(total * f, twoLargest);
+    const opts = numericOptions(
+      demand,
+      [
+        total,
+        total * kitchenFactor(units - 1),
+        total * f === demand ? twoLargest : total * f,
+        total * 0.65,
+        total * 0.9,
+        twoLargest,
+      ],
+      2,
+      "kW",
+    );
+    const table =
+      "<table><tr><th>Units</th><th>Demand factor</th></tr><tr><td>3</td><td>90 %</td></tr><tr><td>4</td><td>80 %</td></tr><tr><td>5</td><td>70 %</td></tr><tr><td>6 and over</td><td>65 %</td></tr></table>";
+    return {
+      stem: `A restaurant feeder supplies ${units} units of commercial electric kitchen equipment rated ${ratings.map((r) => fmt(r, r % 1 ? 1 : 0)).join(" kW, ")} kW. Using the demand factors below, and a demand load not less than the sum of the two largest units, what is the feeder demand load for this equipment? Round to two decimal places.${table}`,
+      ...opts,
+      explanation: `The connected load is ${fmt(total, 1)} kW, and ${units} units take a demand factor of ${Math.round(f * 100)} %: $${tex(total, 1)} \\times ${f} = ${fmt(round(total * f, 2), 2)}$ kW. The two largest units total ${fmt(twoLargest, 1)} kW, and the demand is the larger of the two values, ${fmt(round(demand, 2), 2)} kW. Using the factor for a different number of units, or no factor at all, misstates the load.`,
+    };
+  },
+};
+
+/** Copper THHN ampacities (75°C and 90°C columns) for the sizes used in the stems. */
+const AMPACITY: ReadonlyArray<readonly [string, number, number]> = [
+  ["2 AWG", 115, 130],
+  ["1 AWG", 130, 145],
+  ["1/0 AWG", 150, 170],
+  ["2/0 AWG", 175, 195],
+  ["3/0 AWG", 200, 225],
+  ["4/0 AWG", 230, 260],
+  ["250 kcmil", 255, 290],
+  ["300 kcmil", 285, 320],
+  ["350 kcmil", 310, 350],
+  ["500 kcmil", 380, 430],
+];
+
+const ampacityDerate: Template = {
+  id: "s2.ampacity_derate",
+  topic: "Ampacity",
+  level: 3,
+  make(rng, index) {
+    const [size, a75, a90] = byIndex(AMPACITY, index + 2);
+    const [ambient, corr] = pick(rng, [
+      [33, 0.96],
+      [38, 0.91],
+      [43, 0.87],
+      [48, 0.82],
+    ] as const);
+    const [ccc, adj] = pick(rng, [
+      [3, 1],
+      [3, 1],
+      [6, 0.8],
+      [9, 0.7],
+    ] as const);
+    const derated = a90 * corr * adj;
+    const allowed = Math.min(derated, a75);
+    const opts = numericOptions(
+      allowed,
+      [a90, a75 * corr * adj, a90 * corr, a90 * adj, a75 * corr, a75 * 1.25],
+      1,
+      "A",
+    );
+    const adjText =
+      ccc === 3
+        ? "no adjustment (3 current-carrying conductors)"
+        : `${Math.round(adj * 100)} % for ${ccc} current-carrying conductors`;
+    return {
+      stem: `A feeder uses ${size} copper THHN conductors in one raceway with ${ccc} current-carrying conductors, in an ambient of ${ambient}°C. The terminals are rated 75°C.<table><tr><th>Value</th><th>Amount</th></tr><tr><td>Ampacity, 75°C column</td><td>${a75} A</td></tr><tr><td>Ampacity, 90°C column</td><td>${a90} A</td></tr><tr><td>Ambient correction (90°C column)</td><td>${corr}</td></tr><tr><td>Adjustment</td><td>${adjText}</td></tr></table>What is the allowable ampacity of the conductors? Round to one decimal place.`,
+      ...opts,
+      explanation: `Derating may start from the 90°C column: $${a90} \\times ${corr} \\times ${adj} = ${fmt(round(derated, 1), 1)}$ A. The result may not exceed the 75°C terminal value of ${a75} A, so the allowable ampacity is ${fmt(round(allowed, 1), 1)} A. Using the 90°C value without derating, or derating from the 75°C column, gives a wrong value.`,
+    };
+  },
+};
+
+/** Three-phase 460 V full-load currents used in the motor feeder stems, by horsepower. */
+const FLC460: ReadonlyArray<readonly [number, number]> = [
+  [5, 7.6],
+  [7.5, 11],
+  [10, 14],
+  [15, 21],
+  [20, 27],
+  [25, 34],
+  [30, 40],
+  [40, 52],
+  [50, 65],
+];
+
+/** Three distinct motors from the table, largest first. */
+function motors(rng: () => number, index: number): Array<readonly [number, number]> {
+  const first = byIndex(FLC460, index + 3);
+  const rest = FLC460.filter((m) => m !== first);
+  const second = rest[randInt(rng, 0, rest.length - 1)]!;
+  const third = rest.filter((m) => m !== second)[randInt(rng, 0, rest.length - 2)]!;
+  return [first, second, third].sort((a, b) => b[1] - a[1]);
+}
+
+const motorFeederConductor: Template = {
+  id: "s2.motor_feeder_conductor",
+  topic: "Motor feeders",
+  level: 2,
+  make(rng, index) {
+    const ms = motors(rng, index);
+    const flcs = ms.map((m) => m[1]);
+    const sum = flcs.reduce((a, b) => a + b, 0);
+    const need = sum + 0.25 * flcs[0]!;
+    const opts = numericOptions(need, [1.25 * sum, sum, sum + 0.25 * flcs[2]!, 1.25 * flcs[0]!], 2, "A");
+    const list = ms.map(([hp, i]) => `${hp} hp (${i} A)`).join(", ");
+    return {
+      stem: `A 460 V three-phase feeder supplies three continuous-duty induction motors: ${list}, with the full-load currents from the motor table shown in parentheses. What minimum ampacity must the feeder conductors have? Round to two decimal places.`,
+      ...opts,
+      explanation: `Feeder conductors for several motors need 125 % of the largest motor's full-load current plus the sum of the others: $1.25 \\times ${flcs[0]} + ${flcs[1]} + ${flcs[2]} = ${fmt(round(need, 2), 2)}$ A. Applying 125 % to every motor (${fmt(round(1.25 * sum, 2), 2)} A) oversizes the feeder.`,
+    };
+  },
+};
+
+const motorFeederOcpd: Template = {
+  id: "s2.motor_feeder_ocpd",
+  topic: "Motor feeders",
+  level: 3,
+  make(rng, index) {
+    const ms = motors(rng, index);
+    const flcs = ms.map((m) => m[1]);
+    const breakers = flcs.map((i) => standardUp(2.5 * i));
+    const maxRating = breakers[0]! + flcs[1]! + flcs[2]!;
+    const answer = standardDown(maxRating);
+    const others = [
+      standardUp(maxRating) === answer ? STANDARD[STANDARD.indexOf(answer) + 1]! : standardUp(maxRating),
+      standardDown(breakers.reduce((a, b) => a + b, 0)),
+      standardDown(flcs.reduce((a, b) => a + b, 0)),
+      STANDARD[STANDARD.indexOf(answer) - 1]!,
+    ];
+    const opts = numericOptions(answer, others, 0, "A");
+    const rows = ms
+      .map(([hp, i], k) => `<tr><td>${hp} hp</td><td>${i} A</td><td>${breakers[k]} A</td></tr>`)
+      .join("");
+    return {
+      stem: `A 460 V feeder supplies three motors protected by inverse-time circuit breakers, as listed below. Standard ratings are ${STANDARD.filter((s) => s >= 30 && s <= 500).join(", ")} A. What is the largest standard inverse-time breaker permitted to protect the feeder?<table><tr><th>Motor</th><th>FLC</th><th>Branch breaker</th></tr>${rows}</table>`,
+      ...opts,
+      explanation: `The feeder device may not exceed the largest branch-circuit short-circuit and ground-fault device plus the full-load currents of the other motors: $${breakers[0]} + ${flcs[1]} + ${flcs[2]} = ${tex(maxRating, 1)}$ A. Where that is not a standard rating, the next lower standard size is used, ${answer} A; unlike branch circuits, a motor feeder does not round up.`,
+    };
+  },
+};
+
+const tapAmpacity: Template = {
+  id: "s2.tap_ampacity",
+  topic: "Taps",
+  level: 2,
+  make(rng, index) {
+    const feeder = byIndex([400, 600, 800, 450, 500, 700, 1000, 350], index);
+    const ten = index % 2 === 0;
+    const frac = ten ? 10 : 3;
+    const device = ten ? pick(rng, [30, 60, 100]) : pick(rng, [100, 150, 200, 250]);
+    const need = Math.max(feeder / frac, device);
+    const opts = numericOptions(
+      need,
+      [feeder / (ten ? 3 : 10), feeder / frac === need ? device : feeder / frac, feeder, feeder / 2],
+      1,
+      "A",
+    );
+    const rule = ten
+      ? `${pick(rng, [6, 8, 9])} ft long, leave the enclosure in which the tap is made (a field installation)`
+      : `${pick(rng, [15, 20, 24])} ft long, are protected from physical damage`;
+    return {
+      stem: `Feeder tap conductors are connected to a feeder protected at ${feeder} A. The taps are ${rule}, and end in a single ${device} A circuit breaker. What is the minimum ampacity of the tap conductors? Round to one decimal place.`,
+      ...opts,
+      explanation: ten
+        ? `A tap of 10 ft or less that leaves its enclosure needs an ampacity of at least one-tenth of the feeder device, $\\frac{${feeder}}{10} = ${fmt(feeder / 10, 1)}$ A, and not less than the ${device} A device it supplies. The larger value governs: ${fmt(need, 1)} A. One-third is the fraction for the 25 ft rule.`
+        : `A tap over 10 ft and not over 25 ft needs an ampacity of at least one-third of the feeder device, $\\frac{${feeder}}{3} = ${fmt(round(feeder / 3, 1), 1)}$ A, and its ${device} A terminating breaker may not exceed the tap ampacity. The larger value governs: ${fmt(round(need, 1), 1)} A. One-tenth is the fraction for the 10 ft rule.`,
+    };
+  },
+};
+
+export const templates: Template[] = [
+  feederLoad,
+  kitchenDemand,
+  ampacityDerate,
+  motorFeederConductor,
+  motorFeederOcpd,
+  tapAmpacity,
+];

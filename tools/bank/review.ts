@@ -1,0 +1,79 @@
+// The blind review of the authored questions: `export` writes packets with stems and options but no
+// key; a reviewer answers them; `compare` lists every disagreement with the key.
+//   npx tsx tools/bank/review.ts export .tmp/review 4
+//   npx tsx tools/bank/review.ts compare .tmp/review/answers-*.json
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { displayText, expand, loadSources, loadTemplates } from "./build.ts";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXY";
+
+/** Options in the order the app shows them: sorted by code units, then the order marker removed. */
+export function shownOptions(correct: string[], wrong: string[]): { text: string; correct: boolean }[] {
+  const all = [
+    ...correct.map((text) => ({ text, correct: true })),
+    ...wrong.map((text) => ({ text, correct: false })),
+  ];
+  all.sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
+  return all.map((o) => ({ text: displayText(o.text), correct: o.correct }));
+}
+
+async function authored() {
+  const sources = loadSources(path.join(root, "bank"));
+  const templates = await loadTemplates(path.join(root, "tools/bank/generators"));
+  return expand(
+    sources.map((s) => ({ ...s, questions: s.questions.filter((q) => !("generate" in q)) })),
+    templates,
+  );
+}
+
+async function exportPackets(dir: string, packets: number): Promise<void> {
+  const questions = await authored();
+  mkdirSync(dir, { recursive: true });
+  const size = Math.ceil(questions.length / packets);
+  for (let p = 0; p < packets; p++) {
+    const part = questions.slice(p * size, (p + 1) * size);
+    const lines = part.map((q) => {
+      const options = shownOptions(q.correct, q.wrong)
+        .map((o, i) => `   ${LETTERS[i]}) ${o.text}`)
+        .join("\n");
+      const pictures = q.images?.length ? `\n   [pictures: ${q.images.join(", ")}]` : "";
+      return `## ${q.key}\n${q.stem.trim()}${pictures}\n${options}\n`;
+    });
+    writeFileSync(path.join(dir, `packet-${p + 1}.md`), `${lines.join("\n")}`);
+  }
+  console.log(`${questions.length} authored questions in ${packets} packet(s) under ${dir}`);
+}
+
+async function compare(files: string[]): Promise<void> {
+  const questions = new Map((await authored()).map((q) => [q.key, q]));
+  const answers: Record<string, string[]> = {};
+  for (const file of files) Object.assign(answers, JSON.parse(readFileSync(file, "utf8")));
+  let agreed = 0;
+  const disagreements: string[] = [];
+  const missing: string[] = [];
+  for (const [key, q] of questions) {
+    const given = answers[key];
+    if (!given) {
+      missing.push(key);
+      continue;
+    }
+    const keyed = shownOptions(q.correct, q.wrong)
+      .map((o, i) => (o.correct ? LETTERS[i] : null))
+      .filter(Boolean)
+      .join(",");
+    const answered = [...given].sort().join(",");
+    if (keyed === answered) agreed++;
+    else disagreements.push(`${key}: key ${keyed}, reviewer ${answered}`);
+  }
+  console.log(`${agreed} agreed, ${disagreements.length} disagreed, ${missing.length} not answered`);
+  for (const line of disagreements) console.log(`  ${line}`);
+  if (missing.length) console.log(`  not answered: ${missing.join(" ")}`);
+}
+
+const [command, ...args] = process.argv.slice(2);
+if (command === "export") await exportPackets(args[0] ?? ".tmp/review", Number(args[1] ?? 4));
+else if (command === "compare") await compare(args);
+else console.error("usage: review.ts export DIR [PACKETS] | compare FILES...");
