@@ -13,6 +13,16 @@ import { BrowserSystemUi, setSystemUi } from "./platform/system_ui.ts";
 
 async function main(): Promise<void> {
   setSystemUi(new BrowserSystemUi());
+  // Development builds only: the view-kit gallery at ?gallery (add &dark for the dark theme).
+  if (import.meta.env.DEV) {
+    const query = new URLSearchParams(window.location.search);
+    if (query.has("gallery")) {
+      const { KitGalleryApp } = await import("./pages/dev/kit_gallery.tsx");
+      const root = document.getElementById("root");
+      if (root) createRoot(root).render(<KitGalleryApp isDark={query.has("dark")} />);
+      return;
+    }
+  }
   await Storage.init(new LocalPreferenceStore());
   MyDB.configure(new WorkerDatabaseDriver(), new FetchAssetBundle());
   // Progress lives on the device only: ask the browser not to evict it under storage pressure.

@@ -6,13 +6,20 @@ import { recordDeviceInfo, recordDeviceInfoWithTrackingAuthorization } from "./c
 import { Loading } from "./commons/loading.ts";
 import { MyDB } from "./commons/my_db.ts";
 import { themeChangeNotifier } from "./commons/notifiers/theme_change_notifier.ts";
-import { setScreenSize, vfs } from "./commons/screen_util.ts";
+import { onScreenSize, trackScreenSize, vfs } from "./commons/screen_util.ts";
 import { Storage } from "./commons/storage.ts";
-import { kBackgroundColor, kFontColor, ThemeHelper } from "./commons/theme.ts";
+import {
+  applyThemeProperties,
+  isDarkFor,
+  kBackgroundColor,
+  kFontColor,
+  ThemeHelper,
+} from "./commons/theme.ts";
 import { LoadingHost } from "./commons/widgets/loading_host.tsx";
 import { appNavigator, NavigatorHost } from "./commons/widgets/navigator.tsx";
 import { DarkContext } from "./commons/widgets/theme_context.ts";
 import { CustomNextButton } from "./components/custom_button.tsx";
+import { DialogHost } from "./components/custom_dialog.tsx";
 import { MyHomePage } from "./my_home_page.tsx";
 import { DatabaseUnavailableError, type UnavailableReason } from "./platform/database/database_driver.ts";
 import { systemUi } from "./platform/system_ui.ts";
@@ -74,7 +81,7 @@ function useThemeMode() {
 export function MyApp(): ReactElement {
   const mode = useThemeMode();
   const platformDark = useSyncExternalStore(subscribeSystemDark, systemIsDark);
-  const isDark = mode === "dark" || (mode === "system" && platformDark);
+  const isDark = isDarkFor(mode, platformDark);
   const [unavailable, setUnavailable] = useState<UnavailableReason | null>(null);
   const [, setLayout] = useState(0);
 
@@ -96,35 +103,28 @@ export function MyApp(): ReactElement {
       systemUi().setStatusBarLightIcons(systemIsDark());
       themeChangeNotifier.setTheme(ThemeHelper.getTheme()).catch(logError);
     });
-    const measure = () => {
-      const view = window.visualViewport;
-      const w = Math.round(view?.width ?? window.innerWidth);
-      const h = Math.round(view?.height ?? window.innerHeight);
-      setScreenSize({ width: Math.min(w, h), height: Math.max(w, h) });
-      setLayout((n) => n + 1);
-    };
-    measure();
-    window.addEventListener("resize", measure);
-    window.visualViewport?.addEventListener("resize", measure);
+    const untrackScreen = trackScreenSize(window);
+    setLayout((n) => n + 1);
+    const unlisten = onScreenSize(() => setLayout((n) => n + 1));
     if (appNavigator.depth === 0) appNavigator.push(<MyHomePage />);
     return () => {
       mounted = false;
       brightness();
-      window.removeEventListener("resize", measure);
-      window.visualViewport?.removeEventListener("resize", measure);
+      untrackScreen();
+      unlisten();
     };
   }, []);
 
   useEffect(() => {
-    document.documentElement.dataset.theme = isDark ? "dark" : "light";
-    document.documentElement.style.colorScheme = isDark ? "dark" : "light";
+    applyThemeProperties(isDark);
     document.body.style.background = cssColor(kBackgroundColor(isDark));
   }, [isDark]);
 
   return (
     <DarkContext.Provider value={isDark}>
       <div className="app-root" style={{ transition: "background-color 200ms" }}>
-        <NavigatorHost />
+        <NavigatorHost mirrorHistory />
+        <DialogHost />
         <LoadingHost />
         {unavailable && <UnavailableScreen reason={unavailable} isDark={isDark} />}
       </div>

@@ -1,82 +1,487 @@
-// One in-app page stack. `push` answers a promise of the page's result, `pop` resolves it, and
-// `pushAndRemoveUntil` replaces the whole stack. Pages below the top stay mounted, so they keep
-// their state while covered.
-import { type ReactElement, useSyncExternalStore } from "react";
+// One in-app route stack for pages, dialogs and sheets. `push` answers a promise of the page's
+// result, `pop` resolves it, and `pushAndRemoveUntil` replaces the whole stack. Pages below the top
+// stay mounted, so they keep their state while covered.
+//
+// The stack is mirrored to the browser history: every route above the first has one history
+// entry, so the browser's (and Android's) back button pops the top route through the same back
+// handling as the on-screen back (`maybePop`). The first route never pops; a back there leaves the
+// app, as it would a native one.
+import {
+  type CSSProperties,
+  cloneElement,
+  createContext,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { cssColor } from "../color.ts";
+import { onScreenSize, screenVersion } from "../screen_util.ts";
+import { kBackgroundColor, splashColor } from "../theme.ts";
+import { useIsDark } from "./theme_context.ts";
+import "./widgets.css";
 
-interface Entry {
-  key: number;
-  element: ReactElement;
+export type RouteKind = "page" | "overlay";
+
+/** Runs when the user asks to go back; returning true lets the route pop without a result. */
+export type BackHandler = () => boolean | undefined | Promise<boolean | undefined>;
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** What a back does when no view of the route intercepts it; by default the route pops. */
+  onBack?: (route: AppRoute) => void;
+  /** How long the route stays on screen after it was closed, for its exit animation (ms). */
+  exitMs?: number;
+}
+
+export interface AppRoute {
+  readonly key: number;
+  readonly kind: RouteKind;
+  readonly element: ReactElement;
+  /** "entering" right after the push, "active", or "exiting" while its exit animation runs. */
+  phase: "entering" | "active" | "exiting";
+  /** Closes this route (only if it is still open) with the result; answers whether it closed. */
+  close(result?: unknown): boolean;
+}
+
+interface Entry extends AppRoute {
   resolve: (result: unknown) => void;
+  backHandlers: BackHandler[];
+  onBack?: (route: AppRoute) => void;
+  exitMs: number;
+}
+
+/** Page slide of the platform look: new pages come in from the right, popped ones leave to it. */
+export const kPageTransitionMs = 400;
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+interface HistoryWindow {
+  history: HistoryLike;
+  addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+}
+
+const kDepthKey = "appRouteDepth";
+
+function depthOf(state: unknown): number {
+  if (state && typeof state === "object" && kDepthKey in state) {
+    const value = (state as Record<string, unknown>)[kDepthKey];
+    if (typeof value === "number" && Number.isInteger(value) && value >= 0) return value;
+  }
+  return 0;
 }
 
 export class AppNavigator {
   private entries: Entry[] = [];
+  private exiting: Entry[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();
-  private snapshot: readonly Entry[] = [];
+  private snapshot: readonly AppRoute[] = [];
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  // History mirror.
+  private win: HistoryWindow | null = null;
+  private historyDepth = 0;
+  private awaitingPop = false;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   };
 
-  getSnapshot = (): readonly Entry[] => this.snapshot;
+  /** The routes on screen, bottom first: the open ones and those still animating out. */
+  getSnapshot = (): readonly AppRoute[] => this.snapshot;
 
   private changed(): void {
-    this.snapshot = [...this.entries];
-    for (const listener of this.listeners) listener();
+    this.snapshot = [...this.entries, ...this.exiting].sort((a, b) => a.key - b.key);
+    for (const listener of [...this.listeners]) listener();
+    this.syncHistory();
   }
 
   get depth(): number {
     return this.entries.length;
   }
 
-  push<T = unknown>(element: ReactElement): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.entries.push({ key: this.nextKey++, element, resolve: resolve as (r: unknown) => void });
-      this.changed();
-    });
+  /** The open routes, bottom first. */
+  get routes(): readonly AppRoute[] {
+    return [...this.entries];
   }
 
-  /** Closes the top page with its result; the last page is never popped. */
-  pop(result?: unknown): boolean {
-    if (this.entries.length <= 1) return false;
-    const top = this.entries.pop()!;
-    this.changed();
-    top.resolve(result);
-    return true;
+  get top(): AppRoute | undefined {
+    return this.entries[this.entries.length - 1];
   }
 
   canPop(): boolean {
     return this.entries.length > 1;
   }
 
-  pushAndRemoveUntil<T = unknown>(element: ReactElement): Promise<T | undefined> {
-    const removed = this.entries;
-    this.entries = [];
-    const pushed = this.push<T>(element);
-    for (const entry of removed) entry.resolve(undefined);
-    return pushed;
+  /** Pushes a page (or, with `kind: "overlay"`, a dialog or sheet); resolves with its result. */
+  push<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.createEntry(element, options, resolve as (r: unknown) => void);
+      this.entries.push(entry);
+      this.settleEntering(entry);
+      this.changed();
+    });
   }
+
+  /** Pushes a page that becomes the only route; every route below it completes without a result. */
+  pushAndRemoveUntil<T = unknown>(element: ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const removed = this.entries;
+      const entry = this.createEntry(element, {}, resolve as (r: unknown) => void);
+      this.entries = [entry];
+      // The old top page stays under the incoming one until its slide has finished.
+      const oldTop = [...removed].reverse().find((r) => r.kind === "page");
+      const slide = oldTop !== undefined && this.exitDuration(entry) > 0;
+      if (oldTop && slide) this.retire(oldTop, this.exitDuration(entry));
+      this.settleEntering(entry, slide);
+      this.changed();
+      for (const old of removed) old.resolve(undefined);
+    });
+  }
+
+  /** Closes the top route with its result; the first route never pops. */
+  pop(result?: unknown): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top || this.entries.length <= 1) return false;
+    return this.remove(top, result);
+  }
+
+  /**
+   * The back of the platform and of the on-screen back buttons: the top route's interceptor
+   * decides (the newest one registered by its views), else the route's own back action, else it
+   * pops without a result. Answers whether anything took the back.
+   */
+  maybePop(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    const handler = top.backHandlers[top.backHandlers.length - 1];
+    if (handler) {
+      Promise.resolve()
+        .then(handler)
+        .then((allowed) => {
+          if (allowed === true) top.close(undefined);
+        })
+        .catch((error) => console.error(error));
+      return true;
+    }
+    if (top.onBack) {
+      top.onBack(top);
+      return true;
+    }
+    if (this.entries.length <= 1) return false;
+    return this.remove(top, undefined);
+  }
+
+  /** Registers a back interceptor on a route; returns its removal. */
+  addBackHandler(route: AppRoute, handler: BackHandler): () => void {
+    const entry = this.entries.find((e) => e === route) ?? this.exiting.find((e) => e === route);
+    if (!entry) return () => {};
+    entry.backHandlers.push(handler);
+    return () => {
+      const index = entry.backHandlers.lastIndexOf(handler);
+      if (index >= 0) entry.backHandlers.splice(index, 1);
+    };
+  }
+
+  /** Drops every route at once, without animation (tests and a full reset). */
+  reset(): void {
+    const removed = [...this.entries, ...this.exiting];
+    this.entries = [];
+    this.exiting = [];
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.changed();
+    for (const entry of removed) entry.resolve(undefined);
+  }
+
+  private createEntry(element: ReactElement, options: RouteOptions, resolve: (r: unknown) => void): Entry {
+    const kind = options.kind ?? "page";
+    const entry: Entry = {
+      key: this.nextKey++,
+      kind,
+      element,
+      phase: "entering",
+      resolve,
+      backHandlers: [],
+      onBack: options.onBack,
+      exitMs: options.exitMs ?? (kind === "page" ? kPageTransitionMs : 0),
+      close: (result?: unknown) => this.remove(entry, result),
+    };
+    return entry;
+  }
+
+  private exitDuration(entry: Entry): number {
+    return reducedMotion() ? 0 : entry.exitMs;
+  }
+
+  private settleEntering(entry: Entry, animate = this.entries.length > 1): void {
+    const ms = reducedMotion() ? 0 : entry.kind === "page" ? kPageTransitionMs : entry.exitMs;
+    if (ms <= 0 || !animate) {
+      entry.phase = "active";
+      return;
+    }
+    this.later(ms, () => {
+      if (entry.phase !== "entering") return;
+      entry.phase = "active";
+      this.changed();
+    });
+  }
+
+  private remove(entry: Entry, result: unknown): boolean {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return false;
+    // The first route is never removed by a pop: there must always be a page on screen.
+    if (this.entries.length <= 1 && entry.kind === "page") return false;
+    this.entries.splice(index, 1);
+    const ms = this.exitDuration(entry);
+    if (ms > 0) this.retire(entry, ms);
+    this.changed();
+    entry.resolve(result);
+    return true;
+  }
+
+  private retire(entry: Entry, ms: number): void {
+    entry.phase = "exiting";
+    entry.backHandlers = [];
+    this.exiting.push(entry);
+    this.later(ms, () => {
+      const i = this.exiting.indexOf(entry);
+      if (i >= 0) {
+        this.exiting.splice(i, 1);
+        this.changed();
+      }
+    });
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // ---- History mirror ----
+
+  /** Mirrors the stack to the window's history until the returned clean-up runs. */
+  attachHistory(win: HistoryWindow = window): () => void {
+    if (this.win) this.detachHistory();
+    this.win = win;
+    // After a reload the history may still hold entries of routes that no longer exist: go back
+    // to the first one, the entry of the first route.
+    this.historyDepth = depthOf(win.history.state);
+    this.awaitingPop = false;
+    if (this.historyDepth === 0) win.history.replaceState(this.stateFor(0), "");
+    win.addEventListener("popstate", this.onPopState);
+    this.syncHistory();
+    return () => {
+      if (this.win === win) this.detachHistory();
+    };
+  }
+
+  private detachHistory(): void {
+    this.win?.removeEventListener("popstate", this.onPopState);
+    this.win = null;
+    this.awaitingPop = false;
+  }
+
+  private stateFor(depth: number): Record<string, unknown> {
+    const current = this.win?.history.state;
+    const base = current && typeof current === "object" ? (current as Record<string, unknown>) : {};
+    return { ...base, [kDepthKey]: depth };
+  }
+
+  private syncHistory(): void {
+    const win = this.win;
+    if (!win || this.awaitingPop) return;
+    const target = Math.max(0, this.entries.length - 1);
+    if (target > this.historyDepth) {
+      while (this.historyDepth < target) {
+        this.historyDepth += 1;
+        win.history.pushState({ [kDepthKey]: this.historyDepth }, "");
+      }
+    } else if (target < this.historyDepth) {
+      // Going back is asynchronous: wait for its popstate before the next change.
+      this.awaitingPop = true;
+      win.history.go(target - this.historyDepth);
+    }
+  }
+
+  private onPopState = (event: PopStateEvent): void => {
+    const depth = depthOf(event.state);
+    if (this.awaitingPop) {
+      this.awaitingPop = false;
+      this.historyDepth = depth;
+      this.syncHistory();
+      return;
+    }
+    const wentBack = depth < this.historyDepth;
+    this.historyDepth = depth;
+    if (wentBack) {
+      // The platform back: the route decides. Whatever it decides, the history is then brought
+      // back in line with the stack (a refused pop gets its entry again).
+      this.maybePop();
+    }
+    this.syncHistory();
+  };
+}
+
+function reducedMotion(): boolean {
+  return (
+    typeof matchMedia === "function" &&
+    typeof window !== "undefined" &&
+    matchMedia("(prefers-reduced-motion: reduce)").matches
+  );
 }
 
 export const appNavigator = new AppNavigator();
 
-export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }): ReactElement {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+export function push<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  return appNavigator.push<T>(page);
+}
+
+export function pushAndRemoveUntil<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  return appNavigator.pushAndRemoveUntil<T>(page);
+}
+
+const RouteContext = createContext<{ navigator: AppNavigator; route: AppRoute } | null>(null);
+
+/** The route that holds the calling view, and its navigator. */
+export function useRoute(): { navigator: AppNavigator; route: AppRoute } | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * Intercepts the back of the route that holds the calling view, on screen and from the platform:
+ * the handler runs instead of the pop; answering true lets the route pop.
+ */
+export function useBackHandler(handler: BackHandler | null): void {
+  const context = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const enabled = handler !== null;
+  useEffect(() => {
+    if (!context || !enabled) return;
+    return context.navigator.addBackHandler(context.route, () => latest.current?.());
+  }, [context, enabled]);
+}
+
+function useRoutes(navigator: AppNavigator): readonly AppRoute[] {
+  return useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+}
+
+function useScreenVersion(): number {
+  return useSyncExternalStore(onScreenSize, screenVersion, screenVersion);
+}
+
+function RouteLayer({
+  navigator,
+  route,
+  version,
+}: {
+  navigator: AppNavigator;
+  route: AppRoute;
+  version: number;
+}): ReactElement {
+  const context = useMemo(() => ({ navigator, route }), [navigator, route]);
+  // A new element after a layout change (or a change of the route's phase) lets the view read the
+  // new sizes and state.
+  const phase = route.phase;
+  const element = useMemo(() => cloneElement(route.element), [route.element, version, phase]);
+  return <RouteContext.Provider value={context}>{element}</RouteContext.Provider>;
+}
+
+export function NavigatorHost({
+  navigator = appNavigator,
+  mirrorHistory = false,
+}: {
+  navigator?: AppNavigator;
+  /** Mirrors the stack to the browser history (the app root sets it). */
+  mirrorHistory?: boolean;
+}): ReactElement {
+  const routes = useRoutes(navigator);
+  const version = useScreenVersion();
+  const isDark = useIsDark();
+  const background = cssColor(kBackgroundColor(isDark));
+  const splash = cssColor(splashColor(isDark));
+  useEffect(() => {
+    if (!mirrorHistory || typeof window === "undefined") return;
+    return navigator.attachHistory(window);
+  }, [navigator, mirrorHistory]);
+
+  const pages = routes.filter((r) => r.kind === "page");
+  // An open dialog or sheet above every page makes the pages unreachable, as a modal should.
+  const lastOpen = [...routes].reverse().find((r) => r.phase !== "exiting");
+  const covered = lastOpen?.kind === "overlay";
+  const open = pages.filter((r) => r.phase !== "exiting");
+  const top = open[open.length - 1];
+  const exiting = pages.filter((r) => r.phase === "exiting");
+  // While a page slides in, the page under it shows; while one slides out, the page it uncovers.
+  const under = top?.phase === "entering" ? pages[pages.indexOf(top) - 1] : undefined;
   return (
     <>
-      {entries.map((entry, index) => (
-        <div
-          key={entry.key}
-          className="page"
-          data-testid="page"
-          aria-hidden={index < entries.length - 1 ? true : undefined}
-          style={{ display: index < entries.length - 1 ? "none" : "block" }}
-        >
-          {entry.element}
-        </div>
-      ))}
+      {pages.map((route) => {
+        const isTop = route === top;
+        const isExiting = route.phase === "exiting";
+        const visible = isTop || isExiting || route === under;
+        let motion = "";
+        if (isExiting) motion = route.key > (top?.key ?? 0) ? "page-pop-out" : "page-push-under";
+        else if (isTop && route.phase === "entering") motion = "page-push-in";
+        else if (isTop && exiting.some((e) => e.key > route.key)) motion = "page-pop-under";
+        else if (route === under) motion = "page-push-under";
+        return (
+          <div
+            key={route.key}
+            className={`page ${motion}`.trim()}
+            data-testid={isExiting ? "page-exiting" : "page"}
+            aria-hidden={isTop && !covered ? undefined : true}
+            inert={isTop && !covered ? undefined : true}
+            style={
+              {
+                display: visible ? "block" : "none",
+                zIndex: routes.indexOf(route) + 1,
+                background,
+                "--kit-splash": splash,
+              } as CSSProperties
+            }
+          >
+            <RouteLayer navigator={navigator} route={route} version={version} />
+          </div>
+        );
+      })}
     </>
   );
+}
+
+/** The views of the open overlay routes (dialogs and sheets), each given its route. */
+export function useOverlayRoutes(navigator: AppNavigator = appNavigator): readonly AppRoute[] {
+  return useRoutes(navigator).filter((r) => r.kind === "overlay");
+}
+
+export function OverlayRouteLayer({
+  navigator,
+  route,
+}: {
+  navigator: AppNavigator;
+  route: AppRoute;
+}): ReactElement {
+  const version = useScreenVersion();
+  return <RouteLayer navigator={navigator} route={route} version={version} />;
+}
+
+/** The z-order of a route among all routes on screen, so overlays and pages interleave correctly. */
+export function routeLayer(navigator: AppNavigator, route: AppRoute): number {
+  return navigator.getSnapshot().indexOf(route) + 1;
 }

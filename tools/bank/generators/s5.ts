@@ -64,7 +64,7 @@ function nextStandardUp(a: number): number {
 
 function standardDown(a: number): number {
   const below = STANDARD.filter((s) => s <= a + 1e-9);
-  return below.length > 0 ? (below[below.length - 1] as number) : STANDARD[0];
+  return below.length > 0 ? (below[below.length - 1] as number) : (STANDARD[0] as number);
 }
 
 const amps = (x: number) => `${num(x, 1)} A`;

@@ -1,0 +1,123 @@
+// The view kit in a real browser, on the development-only gallery page served by a dev server that
+// this file starts for itself (the gallery is not in the production build).
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+
+const root = path.resolve(import.meta.dirname, "..");
+const screens = path.join(root, ".tmp", "screens");
+let server: ChildProcess | null = null;
+let base = "";
+
+// One worker and one dev server per device project.
+test.describe.configure({ mode: "serial" });
+
+test.beforeAll(async ({ browserName: _ }, info) => {
+  test.setTimeout(120_000);
+  const port = 4300 + info.parallelIndex;
+  base = `http://127.0.0.1:${port}/`;
+  server = spawn(
+    process.execPath,
+    [
+      "node_modules/vite/bin/vite.js",
+      "--port",
+      String(port),
+      "--strictPort",
+      "--host",
+      "127.0.0.1",
+      "--bypass-lock",
+    ],
+    { cwd: root, stdio: "ignore" },
+  );
+  const deadline = Date.now() + 110_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error("The dev server did not start");
+});
+
+test.afterAll(() => {
+  server?.kill();
+  server = null;
+});
+
+test.setTimeout(60_000);
+
+async function openGallery(page: Page, dark = false) {
+  await page.goto(`${base}?gallery${dark ? "&dark" : ""}`);
+  await expect(page.getByTestId("kit-gallery")).toBeVisible({ timeout: 30_000 });
+}
+
+test("a sheet dragged down closes without a result", async ({ page }) => {
+  await openGallery(page);
+  await page.getByRole("button", { name: "Open sheet" }).click();
+  const sheet = page.getByTestId("gallery-sheet");
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(300);
+  const box = (await sheet.boundingBox())!;
+  // A short drag springs back.
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 60, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  await expect(sheet).toBeVisible();
+  // A long one closes the sheet.
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 30 + box.height * 0.7, { steps: 12 });
+  await page.mouse.up();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId("gallery-last")).toHaveText("Last: sheet: undefined");
+});
+
+test("the browser back closes the top sheet, then the page, never the last page", async ({ page }) => {
+  await openGallery(page);
+  await page.getByRole("button", { name: "Open sheet" }).click();
+  await expect(page.getByTestId("gallery-sheet")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("gallery-sheet")).toHaveCount(0);
+  await expect(page.getByTestId("gallery-last")).toHaveText("Last: sheet: true");
+  await page.getByRole("button", { name: "Open timed sheet" }).click();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("gallery-last")).toHaveText("Last: sheet: undefined");
+  await page.getByRole("button", { name: "Open unsafe link" }).click();
+  await expect(page.getByRole("alert")).toContainText("cannot be opened");
+  await page.goBack();
+  await expect(page.getByTestId("custom-web-view")).toHaveCount(0);
+  await expect(page.getByTestId("kit-gallery")).toBeVisible();
+});
+
+for (const theme of ["light", "dark"] as const) {
+  test(`screenshots of the kit in the ${theme} theme`, async ({ page }, info) => {
+    mkdirSync(screens, { recursive: true });
+    const name = (what: string) => path.join(screens, `${info.project.name}_${theme}_${what}.png`);
+    await openGallery(page, theme === "dark");
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: name("gallery"), fullPage: true });
+    // The page scrolls inside its layer: the lower part of the gallery is a second picture.
+    await page.getByTestId("page").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.screenshot({ path: name("gallery_bottom") });
+    await page.getByTestId("page").evaluate((el) => el.scrollTo(0, 0));
+    await page.getByRole("button", { name: "Open dialog" }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: name("dialog") });
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect(page.getByTestId("gallery-last")).toHaveText("Last: dialog: undefined");
+    await page.getByRole("button", { name: "Open sheet" }).click();
+    await expect(page.getByTestId("gallery-sheet")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: name("sheet") });
+    await page.getByRole("button", { name: "Start Quiz" }).first().click();
+    await expect(page.getByTestId("gallery-last")).toHaveText("Last: sheet: true");
+    await page.getByRole("button", { name: "Open web page" }).click();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: name("web_view") });
+  });
+}

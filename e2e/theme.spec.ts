@@ -1,0 +1,32 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const rootVar = (page: Page, name: string) =>
+  page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
+const themeColor = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute("content"));
+
+test("the system theme follows the platform's colour scheme and its changes", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.goto("./");
+  await expect.poll(() => rootVar(page, "--background-color")).toBe("rgb(12, 26, 37)");
+  expect(await rootVar(page, "--font-color")).toBe("rgb(255, 255, 255)");
+  expect(await themeColor(page)).toBe("#0C1A25");
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect.poll(() => rootVar(page, "--background-color")).toBe("rgb(254, 248, 243)");
+  expect(await rootVar(page, "--font-color")).toBe("rgb(9, 27, 42)");
+  expect(await themeColor(page)).toBe("#FEF8F3");
+  expect(await page.evaluate(() => localStorage.getItem("kThemeModeValue"))).toBe("0");
+});
+
+test("a stored light choice wins over a dark platform", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("kThemeModeValue", "1"));
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.goto("./");
+  await expect.poll(() => rootVar(page, "--background-color")).toBe("rgb(254, 248, 243)");
+  await expect.poll(() => themeColor(page)).toBe("#FEF8F3");
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.waitForTimeout(100);
+  expect(await rootVar(page, "--background-color")).toBe("rgb(254, 248, 243)");
+  expect(await page.evaluate(() => localStorage.getItem("kThemeModeValue"))).toBe("1");
+});

@@ -1,0 +1,239 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppNavigator, NavigatorHost, useBackHandler } from "./navigator.tsx";
+
+function Page({ name, onBack }: { name: string; onBack?: () => boolean | undefined }) {
+  useBackHandler(onBack ?? null);
+  return <div>{name}</div>;
+}
+
+const waitForPopState = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true }),
+  );
+
+const depth = () => (window.history.state as { appRouteDepth?: number } | null)?.appRouteDepth ?? 0;
+
+describe("AppNavigator", () => {
+  let nav: AppNavigator;
+  beforeEach(() => {
+    nav = new AppNavigator();
+  });
+  afterEach(() => {
+    cleanup();
+    nav.reset();
+  });
+
+  it("resolves a push with the popped result and never pops the first page", async () => {
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(<Page name="home" />));
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push(<Page name="detail" />);
+    });
+    expect(screen.getByText("detail")).toBeTruthy();
+    act(() => void nav.pop("done"));
+    await expect(pushed).resolves.toBe("done");
+    expect(nav.depth).toBe(1);
+    expect(nav.pop("again")).toBe(false);
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.depth).toBe(1);
+  });
+
+  it("replaces the whole stack and completes the removed pages without a result", async () => {
+    render(<NavigatorHost navigator={nav} />);
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = nav.push(<Page name="a" />);
+      second = nav.push(<Page name="b" />);
+      void nav.pushAndRemoveUntil(<Page name="c" />);
+    });
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    expect(nav.canPop()).toBe(false);
+    expect(nav.routes[0]?.element.props).toEqual({ name: "c" });
+  });
+
+  it("keeps covered pages mounted but hidden, with only the top one visible", () => {
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push(<Page name="under" />);
+      void nav.push(<Page name="top" />);
+    });
+    const layers = screen.getAllByTestId("page");
+    expect(layers).toHaveLength(2);
+    // The page under an entering page shows during the slide; once settled only the top shows.
+    expect(layers[1]?.getAttribute("aria-hidden")).toBeNull();
+    expect(layers[0]?.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it("slides a pushed page over the page under it, and a popped one out over the uncovered page", () => {
+    vi.useFakeTimers();
+    try {
+      render(<NavigatorHost navigator={nav} />);
+      act(() => void nav.push(<Page name="home" />));
+      act(() => void nav.push(<Page name="detail" />));
+      const layer = (name: string) => screen.getByText(name).parentElement!;
+      expect(layer("detail").className).toContain("page-push-in");
+      expect(layer("home").className).toContain("page-push-under");
+      expect(layer("home").style.display).toBe("block");
+      act(() => void vi.advanceTimersByTime(400));
+      expect(layer("home").style.display).toBe("none");
+      act(() => void nav.pop());
+      expect(layer("detail").className).toContain("page-pop-out");
+      expect(layer("home").className).toContain("page-pop-under");
+      act(() => void vi.advanceTimersByTime(400));
+      expect(screen.queryByText("detail")).toBeNull();
+      expect(layer("home").className).toBe("page");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("makes the pages unreachable while an overlay is on top", () => {
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(<Page name="home" />));
+    act(() => void nav.push(<div>dialog</div>, { kind: "overlay" }));
+    const home = screen.getByText("home").parentElement!;
+    expect(home.getAttribute("aria-hidden")).toBe("true");
+    expect(home.hasAttribute("inert")).toBe(true);
+    act(() => void nav.pop());
+    expect(home.getAttribute("aria-hidden")).toBeNull();
+  });
+
+  it("lets a page intercept the back, and pops when its handler answers true", async () => {
+    render(<NavigatorHost navigator={nav} />);
+    let answer = false;
+    let asked = 0;
+    let pushed!: Promise<unknown>;
+    act(() => {
+      void nav.push(<Page name="home" />);
+      pushed = nav.push(
+        <Page
+          name="quiz"
+          onBack={() => {
+            asked += 1;
+            return answer;
+          }}
+        />,
+      );
+    });
+    await act(async () => {
+      nav.maybePop();
+    });
+    expect(asked).toBe(1);
+    expect(nav.depth).toBe(2);
+    answer = true;
+    await act(async () => {
+      nav.maybePop();
+    });
+    expect(asked).toBe(2);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+  });
+});
+
+describe("history mirror", () => {
+  let nav: AppNavigator;
+  let detach: () => void;
+  beforeEach(() => {
+    window.history.replaceState(null, "");
+    nav = new AppNavigator();
+    detach = nav.attachHistory(window);
+  });
+  afterEach(() => {
+    detach();
+    cleanup();
+    nav.reset();
+  });
+
+  it("gives each route above the first one history entry and pops on the browser back", async () => {
+    render(<NavigatorHost navigator={nav} />);
+    let detail!: Promise<unknown>;
+    act(() => {
+      void nav.push(<Page name="home" />);
+    });
+    expect(depth()).toBe(0);
+    act(() => {
+      detail = nav.push(<Page name="detail" />);
+    });
+    expect(depth()).toBe(1);
+    const popped = waitForPopState();
+    window.history.back();
+    await act(() => popped);
+    await expect(detail).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    expect(depth()).toBe(0);
+  });
+
+  it("restores the entry when the page refuses the back", async () => {
+    render(<NavigatorHost navigator={nav} />);
+    let asked = 0;
+    act(() => {
+      void nav.push(<Page name="home" />);
+      void nav.push(
+        <Page
+          name="quiz"
+          onBack={() => {
+            asked += 1;
+            return false;
+          }}
+        />,
+      );
+    });
+    const popped = waitForPopState();
+    window.history.back();
+    await act(() => popped);
+    expect(asked).toBe(1);
+    expect(nav.depth).toBe(2);
+    expect(depth()).toBe(1);
+  });
+
+  it("takes the history back with an in-app pop, so the next back is the app's first page", async () => {
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push(<Page name="home" />);
+      void nav.push(<Page name="a" />);
+      void nav.push(<Page name="b" />);
+    });
+    expect(depth()).toBe(2);
+    const popped = waitForPopState();
+    act(() => void nav.pushAndRemoveUntil(<Page name="index" />));
+    await act(() => popped);
+    expect(depth()).toBe(0);
+    expect(nav.depth).toBe(1);
+    // A push after the history has settled gets its own entry again.
+    act(() => void nav.push(<Page name="c" />));
+    expect(depth()).toBe(1);
+  });
+
+  it("runs a page's back interceptor from the on-screen back as from the browser back", async () => {
+    render(<NavigatorHost navigator={nav} />);
+    const calls: string[] = [];
+    function QuizPage() {
+      useBackHandler(() => {
+        calls.push("asked");
+        return false;
+      });
+      return (
+        <button type="button" onClick={() => nav.maybePop()}>
+          Back
+        </button>
+      );
+    }
+    act(() => {
+      void nav.push(<Page name="home" />);
+      void nav.push(<QuizPage />);
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    });
+    const popped = waitForPopState();
+    window.history.back();
+    await act(() => popped);
+    expect(calls).toEqual(["asked", "asked"]);
+    expect(nav.depth).toBe(2);
+  });
+});

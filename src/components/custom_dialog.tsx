@@ -1,0 +1,369 @@
+// The one way the app presents modal content: centred dialogs and sheets that rise from the bottom.
+// Both are routes on the app's navigator, so the platform back, Escape and the on-screen back close
+// them through the same back handling; their promises complete with the result of the close.
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useRef,
+} from "react";
+import { type Color, cssColor } from "../commons/color.ts";
+import { ScreenUtil, vfs } from "../commons/screen_util.ts";
+import { kFontColor, splashColor } from "../commons/theme.ts";
+import {
+  type AppNavigator,
+  type AppRoute,
+  appNavigator,
+  OverlayRouteLayer,
+  useOverlayRoutes,
+  useRoute,
+} from "../commons/widgets/navigator.tsx";
+import { useIsDark } from "../commons/widgets/theme_context.ts";
+import "./components.css";
+
+/** What a dialog's or sheet's builder is given besides its dismiss function. */
+export interface DialogContext {
+  navigator: AppNavigator;
+  route: AppRoute;
+  /** Closes this dialog or sheet (and nothing under it) with a result. */
+  pop(result?: unknown): void;
+}
+
+export type DialogBuilder = (context: DialogContext, dismiss: () => void) => ReactNode;
+
+export interface BottomSheetOptions {
+  cancellable?: boolean;
+  maxHeight?: number;
+  navigator?: AppNavigator;
+}
+
+const kDialogFadeMs = 150;
+const kSheetExitMs = 200;
+/** A drag that ends past this share of the sheet's height, or flung faster, closes the sheet. */
+const kCloseDragShare = 0.5;
+const kCloseFlingPxPerMs = 0.7;
+
+export class CustomDialog {
+  /** A centred modal dialog; a tap outside it, the back and `dismiss` close it without a result. */
+  static show<T = unknown>(
+    builder: DialogBuilder,
+    navigator: AppNavigator = appNavigator,
+  ): Promise<T | undefined> {
+    return navigator.push<T>(<DialogFrame builder={builder} />, { kind: "overlay", exitMs: kDialogFadeMs });
+  }
+
+  /**
+   * A modal sheet from the bottom. `dismiss` closes it with true; the back or a tap outside it
+   * closes it with true while it is cancellable, and without a result when it is not; a drag
+   * downwards closes it without a result.
+   */
+  static showBottomSheet<T = unknown>(
+    builder: DialogBuilder,
+    { cancellable = true, maxHeight, navigator = appNavigator }: BottomSheetOptions = {},
+  ): Promise<T | true | undefined> {
+    return navigator.push<T | true>(<SheetFrame builder={builder} maxHeight={maxHeight} />, {
+      kind: "overlay",
+      exitMs: kSheetExitMs,
+      onBack: (route) => {
+        route.close(cancellable ? true : undefined);
+      },
+    });
+  }
+}
+
+function useDialogContext(): DialogContext {
+  const context = useRoute();
+  if (!context) throw new Error("A dialog renders only inside its route");
+  const { navigator, route } = context;
+  return { navigator, route, pop: (result?: unknown) => void route.close(result) };
+}
+
+/** Moves focus into the overlay when it opens and gives it back when it closes. */
+function useFocusTrap(ref: React.RefObject<HTMLElement | null>, open: boolean): void {
+  useEffect(() => {
+    if (!open) return;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const root = ref.current;
+    if (root && !root.contains(document.activeElement)) {
+      const first = root.querySelector<HTMLElement>(
+        'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
+      );
+      (first ?? root).focus({ preventScroll: true });
+    }
+    return () => {
+      if (previous?.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, [open, ref]);
+}
+
+function isTop(navigator: AppNavigator, route: AppRoute): boolean {
+  return navigator.top === route;
+}
+
+function DialogFrame({ builder }: { builder: DialogBuilder }): ReactElement {
+  const context = useDialogContext();
+  const { navigator, route } = context;
+  const ref = useRef<HTMLDivElement>(null);
+  const open = route.phase !== "exiting";
+  useFocusTrap(ref, open);
+  const dismiss = () => void route.close(undefined);
+  return (
+    <div
+      className={`custom-dialog-layer ${route.phase}`}
+      data-testid="custom-dialog"
+      onClick={(event) => {
+        // The barrier: a tap outside the dialog's content.
+        if (event.target === event.currentTarget && isTop(navigator, route)) navigator.maybePop();
+      }}
+    >
+      <div ref={ref} role="dialog" aria-modal="true" tabIndex={-1} className="custom-dialog-content">
+        {builder(context, dismiss)}
+      </div>
+    </div>
+  );
+}
+
+function SheetFrame({ builder, maxHeight }: { builder: DialogBuilder; maxHeight?: number }): ReactElement {
+  const context = useDialogContext();
+  const { navigator, route } = context;
+  const isDark = useIsDark();
+  const ref = useRef<HTMLDivElement>(null);
+  const open = route.phase !== "exiting";
+  useFocusTrap(ref, open);
+  const drag = useSheetDrag(ref, () => void route.close(undefined));
+  const dismiss = () => void route.close(true);
+  const limit = maxHeight ?? ScreenUtil.getScreenH();
+  const background = cssColor(isDark ? 0xff081f31 : 0xffffffff);
+  return (
+    <div className={`custom-sheet-layer ${route.phase}`} data-testid="custom-sheet">
+      <div
+        className="custom-sheet-barrier"
+        onClick={() => {
+          if (isTop(navigator, route)) navigator.maybePop();
+        }}
+      />
+      <div
+        ref={ref}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        className="custom-sheet"
+        style={{ maxHeight: `min(${limit}px, 100% - env(safe-area-inset-top))`, background }}
+        {...drag}
+      >
+        {builder(context, dismiss)}
+      </div>
+    </div>
+  );
+}
+
+/** Drags the sheet down with the pointer; a long enough or fast enough drag closes it. */
+function useSheetDrag(ref: React.RefObject<HTMLDivElement | null>, close: () => void) {
+  const state = useRef<{
+    id: number;
+    startY: number;
+    dy: number;
+    dragging: boolean;
+    samples: { t: number; y: number }[];
+  } | null>(null);
+
+  const onPointerDown = useCallback((event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || event.button !== 0) return;
+    // A list inside the sheet that is scrolled keeps the gesture for itself.
+    const target = event.target as HTMLElement;
+    for (let el: HTMLElement | null = target; el && el !== event.currentTarget; el = el.parentElement) {
+      if (el.scrollTop > 0) return;
+      if (el.matches("input, textarea, select, [contenteditable='true']")) return;
+    }
+    state.current = {
+      id: event.pointerId,
+      startY: event.clientY,
+      dy: 0,
+      dragging: false,
+      samples: [{ t: event.timeStamp, y: event.clientY }],
+    };
+  }, []);
+
+  const onPointerMove = useCallback(
+    (event: ReactPointerEvent<HTMLDivElement>) => {
+      const s = state.current;
+      const sheet = ref.current;
+      if (!s || !sheet || event.pointerId !== s.id) return;
+      const dy = Math.max(0, event.clientY - s.startY);
+      if (!s.dragging) {
+        if (event.clientY - s.startY < 8) return;
+        s.dragging = true;
+        // Capture only once it is a drag, so a plain tap still reaches the button under it.
+        sheet.setPointerCapture?.(event.pointerId);
+        sheet.classList.add("dragging");
+      }
+      s.dy = dy;
+      s.samples.push({ t: event.timeStamp, y: event.clientY });
+      if (s.samples.length > 6) s.samples.shift();
+      sheet.style.transform = `translateY(${dy}px)`;
+    },
+    [ref],
+  );
+
+  const finish = useCallback(
+    (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+      const s = state.current;
+      const sheet = ref.current;
+      if (!s || event.pointerId !== s.id) return;
+      state.current = null;
+      if (!s.dragging || !sheet) return;
+      sheet.classList.remove("dragging");
+      const first = s.samples[0]!;
+      const last = s.samples[s.samples.length - 1]!;
+      // Too short a span of samples gives no trustworthy speed.
+      const span = last.t - first.t;
+      const velocity = span >= 20 ? (last.y - first.y) / span : 0;
+      const height = sheet.getBoundingClientRect().height || 1;
+      if (!cancelled && (s.dy > height * kCloseDragShare || velocity > kCloseFlingPxPerMs)) {
+        sheet.style.setProperty("--sheet-drag", `${s.dy}px`);
+        sheet.style.transform = "";
+        close();
+      } else {
+        sheet.style.transform = "";
+      }
+    },
+    [ref, close],
+  );
+
+  return {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) => finish(event, false),
+    onPointerCancel: (event: ReactPointerEvent<HTMLDivElement>) => finish(event, true),
+  };
+}
+
+/** Renders the open dialogs and sheets; mounted once under the app root. */
+export function DialogHost({ navigator = appNavigator }: { navigator?: AppNavigator }): ReactElement {
+  const routes = useOverlayRoutes(navigator);
+  const hasOverlay = routes.some((r) => r.phase !== "exiting");
+  useEffect(() => {
+    if (!hasOverlay) return;
+    // Escape is the platform back while a dialog or sheet is open.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (navigator.top?.kind !== "overlay") return;
+      event.preventDefault();
+      navigator.maybePop();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [hasOverlay, navigator]);
+  const all = navigator.getSnapshot();
+  const splash = cssColor(splashColor(useIsDark()));
+  return (
+    <>
+      {routes.map((route) => (
+        <div
+          key={route.key}
+          className="overlay-route"
+          style={{ zIndex: all.indexOf(route) + 1, "--kit-splash": splash } as CSSProperties}
+        >
+          <OverlayRouteLayer navigator={navigator} route={route} />
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** The shared dialog card: centred, blurring what lies behind it. */
+export function buildBackdropFilter(
+  child: ReactNode,
+  { mobileWidth }: { mobileWidth?: number } = {},
+): ReactElement {
+  return <BackdropFilterCard mobileWidth={mobileWidth}>{child}</BackdropFilterCard>;
+}
+
+function BackdropFilterCard({
+  children,
+  mobileWidth,
+}: {
+  children: ReactNode;
+  mobileWidth?: number;
+}): ReactElement {
+  const isDark = useIsDark();
+  const style: CSSProperties = {
+    width: vfs<number | string>(mobileWidth ?? "calc(100% - 44px)", 555),
+    maxWidth: "100%",
+    margin: vfs("0 22px", "0"),
+    background: cssColor(isDark ? 0xff132735 : 0xffffffff),
+    boxShadow: `0 30px 40px 6px ${cssColor(0x4c5f5f5f)}`,
+  };
+  // The dialog layer blurs what lies behind it whenever it holds this card (see components.css).
+  return (
+    <div className="custom-dialog-card" style={style}>
+      {children}
+    </div>
+  );
+}
+
+export function buildDialogTitleText(
+  title: string,
+  { fontHeight, fontSize }: { fontHeight?: number; fontSize?: number } = {},
+): ReactElement {
+  return <DialogTitleText title={title} fontHeight={fontHeight} fontSize={fontSize} />;
+}
+
+function DialogTitleText({
+  title,
+  fontHeight,
+  fontSize,
+}: {
+  title: string;
+  fontHeight?: number;
+  fontSize?: number;
+}): ReactElement {
+  const isDark = useIsDark();
+  return (
+    <div
+      className="custom-dialog-title"
+      style={{
+        padding: `${vfs(12, 34)}px 0 ${vfs(12, 18)}px`,
+        color: cssColor(isDark ? 0xffffffff : 0xff091b2a),
+        fontSize: fontSize ?? vfs(22, 32),
+        lineHeight: fontHeight ?? vfs(1.0909090909, 1.3125),
+      }}
+    >
+      {title}
+    </div>
+  );
+}
+
+export function buildDialogDetailsText(
+  text: string,
+  { color, horizontal = 30 }: { color?: Color; horizontal?: number } = {},
+): ReactElement {
+  return <DialogDetailsText text={text} color={color} horizontal={horizontal} />;
+}
+
+function DialogDetailsText({
+  text,
+  color,
+  horizontal,
+}: {
+  text: string;
+  color?: Color;
+  horizontal: number;
+}): ReactElement {
+  const isDark = useIsDark();
+  return (
+    <div
+      className="custom-dialog-details"
+      style={{
+        padding: `0 ${horizontal}px`,
+        color: cssColor(color ?? kFontColor(isDark)),
+        fontSize: vfs(16, 22),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
