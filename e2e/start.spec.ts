@@ -56,7 +56,10 @@ test("with an exam date the start lands on the main tabs alone", async ({ page }
   await expect(page.getByTestId("page")).toHaveCount(1);
 });
 
-test("a second tab is told the app is open elsewhere and keeps the bank intact", async ({ page, context }) => {
+test("a second tab is told the app is open elsewhere and keeps the bank intact", async ({
+  page,
+  context,
+}) => {
   await page.goto("./");
   await expect(page.getByTestId("guide-page")).toBeVisible({ timeout: 10_000 });
   const second = await context.newPage();
@@ -65,7 +68,9 @@ test("a second tab is told the app is open elsewhere and keeps the bank intact",
     timeout: 15_000,
   });
   // The first tab still reads its bank.
-  const rows = (await runSql(page, "SELECT COUNT(*) AS n FROM sparkdesk_questions")) as { rows: { n: number }[] };
+  const rows = (await runSql(page, "SELECT COUNT(*) AS n FROM sparkdesk_questions")) as {
+    rows: { n: number }[];
+  };
   expect(rows.rows[0]?.n).toBeGreaterThan(100);
   await page.close();
   await second.getByRole("button", { name: "Retry" }).click();
