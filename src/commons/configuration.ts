@@ -3,8 +3,9 @@
 let bankKeyOverride: string | null = null;
 
 function env(name: string): string | undefined {
-  const meta = import.meta as ImportMeta & { env?: Record<string, string | undefined> };
-  return meta.env?.[name] ?? (typeof process !== "undefined" ? process.env[name] : undefined);
+  // Written out as `import.meta.env` so that the build can put the settings in its place.
+  const settings = import.meta.env as Record<string, string | undefined> | undefined;
+  return settings?.[name] ?? (typeof process !== "undefined" ? process.env[name] : undefined);
 }
 
 /** The 16-character key of the bank's enciphered text fields. */

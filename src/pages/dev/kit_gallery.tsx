@@ -336,8 +336,12 @@ function KitGallery(): ReactElement {
             Last: {last}
           </div>
         </Section>
+        <KitGalleryExtras />
         {h(40)}
       </div>
     </div>
   );
 }
+
+// The list cells, badges, slider, segmented bar and line drawing.
+import { KitGalleryExtras } from "./kit_gallery_extras.tsx";

@@ -1,0 +1,121 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DayPlan, kTestQuestionsCount } from "../../models/day_plan.ts";
+import { DayPractice } from "../../models/day_practice.ts";
+import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
+import { MyDB } from "../my_db.ts";
+import { Storage } from "../storage.ts";
+import { getNotifier, resetNotifiersForTests } from "./change_notifier.ts";
+import { DayTargetNotifier, kWeekDays } from "./day_target_notifier.ts";
+
+const savedTz = process.env.TZ;
+beforeAll(() => {
+  // Daylight-saving time starts on 2025-03-09 here.
+  process.env.TZ = "America/New_York";
+});
+afterAll(() => {
+  process.env.TZ = savedTz;
+});
+
+const gone = { mounted: () => false };
+
+/** A week, Sunday first, from a pattern such as "FF.T--": F finished, . open, T today (open), t today finished. */
+function week(pattern: string): DayPractice[] {
+  const todayAt = pattern.search(/[Tt]/);
+  return [...pattern].map(
+    (c, i) => new DayPractice(new Date(2025, 0, 5 + i), c === "F" || c === "t", i === todayAt, i > todayAt),
+  );
+}
+
+describe("DayTargetNotifier", () => {
+  beforeEach(async () => {
+    await setUpFixtureApp();
+    resetNotifiersForTests();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("counts the streak of finished days up to today, within the week", async () => {
+    const cases: [string, number][] = [
+      ["FFt....", 3],
+      ["FFT....", 2],
+      ["F.t....", 1],
+      ["..t....", 1],
+      ["..T....", 0],
+      ["FFFt...", 4],
+      ["t......", 1],
+      ["FFFFFFt", 7],
+      [".FFFFFT", 5],
+    ];
+    const notifier = new DayTargetNotifier();
+    expect(await notifier.calcDaysStreak()).toBe(0);
+    for (const [pattern, streak] of cases) {
+      notifier.days = week(pattern);
+      expect(await notifier.calcDaysStreak(), pattern).toBe(streak);
+    }
+  });
+
+  it("builds Sunday to Saturday by calendar days across a clock change and keeps it for the week", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    // Wednesday half past midnight after the clocks went forward on Sunday.
+    const wednesday = new Date(2025, 2, 12, 0, 30);
+    vi.setSystemTime(wednesday);
+    const notifier = new DayTargetNotifier();
+    const days = notifier.getWeeks();
+    expect(days).toEqual([9, 10, 11, 12, 13, 14, 15].map((d) => new Date(2025, 2, d, 0, 30)));
+    expect(Storage.read(kWeekDays)).toEqual(days.map((d) => d.getTime()));
+
+    vi.setSystemTime(new Date(2025, 2, 15, 23, 0));
+    expect(notifier.getWeeks()).toEqual(days);
+    // On the next Sunday the stored week no longer holds today and is replaced.
+    vi.setSystemTime(new Date(2025, 2, 16, 8, 0));
+    const next = notifier.getWeeks();
+    expect(next[0]).toEqual(new Date(2025, 2, 16, 8, 0));
+    expect(next[6]).toEqual(new Date(2025, 2, 22, 8, 0));
+    expect(Storage.read(kWeekDays)).toEqual(next.map((d) => d.getTime()));
+  });
+
+  it("marks the days whose answers reached the target, with today and the future", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await Storage.write(kTestQuestionsCount, 2);
+    // Sunday and Monday each get two answers.
+    for (const day of [9, 10]) {
+      vi.setSystemTime(new Date(2025, 2, day, 12, 0));
+      await DayPlan.updateTodayAnsweredCount(gone);
+      await DayPlan.updateTodayAnsweredCount(gone);
+    }
+    // The week was built on Tuesday evening; the refresh runs on Tuesday morning.
+    vi.setSystemTime(new Date(2025, 2, 11, 20, 0));
+    const notifier = getNotifier(DayTargetNotifier);
+    notifier.getWeeks();
+    vi.setSystemTime(new Date(2025, 2, 11, 9, 0));
+    const seen: number[] = [];
+    notifier.addListener(() => seen.push(notifier.daysStreak));
+    const today = await notifier.triggerTotals();
+    expect(today.date).toBe("2025-03-11");
+    expect(notifier.days.map((d) => [d.finished, d.isToday, d.isFuture])).toEqual([
+      [true, false, false],
+      [true, false, false],
+      [false, true, true],
+      [false, false, true],
+      [false, false, true],
+      [false, false, true],
+      [false, false, true],
+    ]);
+    expect(seen).toEqual([2]);
+
+    await DayPlan.updateTodayAnsweredCount(gone);
+    await DayPlan.updateTodayAnsweredCount(gone);
+    await notifier.triggerTotals();
+    expect(seen).toEqual([2, 3]);
+    const db = await MyDB.db;
+    expect(await db.rawQuery("SELECT COUNT(*) AS n FROM sd_day_target")).toEqual([{ n: 3 }]);
+  });
+
+  it("fails on a stored week of the wrong kind and notifies nothing", async () => {
+    await Storage.write(kWeekDays, ["monday"]);
+    const notifier = getNotifier(DayTargetNotifier);
+    const seen = vi.fn();
+    notifier.addListener(seen);
+    await expect(notifier.triggerTotals()).rejects.toThrow();
+    expect(seen).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,36 @@
+// The exam date and the days and weeks left to it.
+import { addDays, differenceInCalendarDays, isSameDay, startOfDay } from "date-fns";
+import { Storage } from "../storage.ts";
+import { ChangeNotifier } from "./change_notifier.ts";
+
+export const kExamDate = "kExamDate";
+
+/** Local midnight ten days from now. */
+function nextDayBy(now = new Date()): Date {
+  return startOfDay(addDays(now, 10));
+}
+
+export class ExamDateChangeNotifier extends ChangeNotifier {
+  examDate: Date = nextDayBy();
+  daysLeft = 100;
+  weeksLeft = 1;
+
+  /** Recomputes the exam date, days left and weeks left from the stored date, then notifies. */
+  trigger(): void {
+    const stored = Storage.read(kExamDate);
+    if (stored !== null && (typeof stored !== "number" || !Number.isFinite(stored))) {
+      throw new TypeError(`${kExamDate} is not a time: ${String(stored)}`);
+    }
+    const now = new Date();
+    let examDate = stored === null ? this.examDate : new Date(stored);
+    const today = startOfDay(now);
+    // A past exam date shows as ten days ahead until a new one is chosen; nothing is stored.
+    if (examDate.getTime() < today.getTime()) examDate = nextDayBy(now);
+    // Calendar days, so that a change of daylight-saving time in between does not lose a day.
+    const days = differenceInCalendarDays(examDate, today);
+    this.examDate = examDate;
+    this.weeksLeft = Math.max(1, Math.ceil(days / 7));
+    this.daysLeft = days < 0 || isSameDay(examDate, today) ? 0 : days;
+    this.notifyListeners();
+  }
+}

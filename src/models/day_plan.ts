@@ -1,0 +1,267 @@
+// One day's study plan of one bank: the row of sd_day_target with the day's targets, the answers
+// given and the seconds practised that day.
+import { format } from "date-fns";
+import { MyDB } from "../commons/my_db.ts";
+import { getNotifier } from "../commons/notifiers/change_notifier.ts";
+import { DayTargetNotifier } from "../commons/notifiers/day_target_notifier.ts";
+import { ExamDateChangeNotifier } from "../commons/notifiers/exam_date_change_notifier.ts";
+import { QuestionBankIndexNotifier } from "../commons/notifiers/question_bank_index_notifier.ts";
+import { serialized } from "../commons/serial_queue.ts";
+import { Storage } from "../commons/storage.ts";
+import type { Row, SqlValue } from "../platform/database/database_driver.ts";
+import { Question, type ScreenContext } from "./question.ts";
+
+export const kTestQuestionsCount = "kTestQuestionsCount";
+export const kTestSecondTime = "kTestSecondTime";
+export const kWhichDaysQuizzes = "kWhichDaysQuizzes";
+
+/** The target of a new day's row when none is stored. */
+const kDefaultRowTarget = 10;
+/** The target a day is measured against when none is stored. */
+const kDefaultFinishedTarget = 60;
+const kDefaultSeconds = 1800;
+
+const logError = (error: unknown) => console.error(error);
+
+export function dayText(date: Date): string {
+  return format(date, "yyyy-MM-dd");
+}
+
+function flagA(bankIndex: number): number {
+  return bankIndex === 0 ? 1 : 0;
+}
+function flagB(bankIndex: number): number {
+  return bankIndex === 1 ? 1 : 0;
+}
+/** The bank's rows: b = 1 for bank 1, a = 1 for any other bank. */
+function bankCondition(bankIndex: number, alias = ""): string {
+  return `${alias}${bankIndex === 1 ? "b" : "a"} = 1`;
+}
+
+function requireInt(row: Row, key: string): number {
+  const value = row[key];
+  const n = typeof value === "bigint" ? Number(value) : value;
+  if (typeof n !== "number" || !Number.isInteger(n)) {
+    throw new TypeError(`sd_day_target.${key} is not an integer: ${String(value)}`);
+  }
+  return n;
+}
+function optionalInt(row: Row, key: string): number {
+  const value = row[key];
+  if (value === undefined || value === null) return 0;
+  return requireInt(row, key);
+}
+
+/** A stored integer setting, or the default when absent; any other kind is an error. */
+function storedInt(key: string, fallback: number): number {
+  const value = Storage.read(key);
+  if (value === null) return fallback;
+  if (typeof value !== "number" || !Number.isInteger(value)) {
+    throw new TypeError(`${key} is not an integer: ${String(value)}`);
+  }
+  return value;
+}
+
+function currentBankIndex(): number {
+  return getNotifier(QuestionBankIndexNotifier).bankIndex;
+}
+
+export class DayPlan {
+  constructor(
+    readonly id: number,
+    readonly todayAnsweredCount: number,
+    readonly practiceSeconds: number,
+    readonly date = "",
+    readonly dateMillisecond = 0,
+    readonly targetQuestionCount = 0,
+    readonly targetSeconds = 0,
+    readonly practiceStatus = 0,
+    readonly a = 0,
+    readonly b = 0,
+  ) {}
+
+  /** An empty plan: nothing recorded. */
+  static dayTarget(): DayPlan {
+    return new DayPlan(0, 0, 0);
+  }
+
+  static fromMap(row: Row): DayPlan {
+    const date = row.date;
+    if (typeof date !== "string") throw new TypeError(`sd_day_target.date is not text: ${String(date)}`);
+    return new DayPlan(
+      optionalInt(row, "id"),
+      optionalInt(row, "today_answered_count"),
+      requireInt(row, "practice_seconds"),
+      date,
+      requireInt(row, "date_millisecond"),
+      requireInt(row, "target_question_count"),
+      requireInt(row, "target_seconds"),
+      requireInt(row, "practice_status"),
+      optionalInt(row, "a"),
+      optionalInt(row, "b"),
+    );
+  }
+
+  /** The daily target a day is measured against. */
+  getTargetQuestionCount(): number {
+    return storedInt(kTestQuestionsCount, kDefaultFinishedTarget);
+  }
+
+  isPracticeFinished(): boolean {
+    return this.todayAnsweredCount >= this.getTargetQuestionCount();
+  }
+
+  /** The bank's rows of the local day of `date`. */
+  static async queryByDay(date: Date, bankIndex: number): Promise<Row[]> {
+    const db = await MyDB.db;
+    return db.rawQuery(
+      `SELECT * FROM sd_day_target t WHERE t.date = ? AND ${bankCondition(bankIndex, "t.")}`,
+      [dayText(date)],
+    );
+  }
+
+  /**
+   * Today's row of the bank, created when missing. Calls for one day and bank run one at a time,
+   * and the day's unique index keeps a second row out even across tabs.
+   */
+  static queryToday(bankIndex: number): Promise<DayPlan> {
+    const now = new Date();
+    const day = dayText(now);
+    return serialized(`sd_day_target|${day}|${bankIndex}`, async () => {
+      const rows = await DayPlan.queryByDay(now, bankIndex);
+      if (rows.length > 0) return DayPlan.fromMap(rows[0]!);
+      const target = storedInt(kTestQuestionsCount, kDefaultRowTarget);
+      const seconds = storedInt(kTestSecondTime, kDefaultSeconds);
+      const db = await MyDB.db;
+      const values: SqlValue[] = [
+        day,
+        Math.floor(now.getTime()),
+        target,
+        seconds,
+        flagA(bankIndex),
+        flagB(bankIndex),
+      ];
+      const id = await db.rawInsert(
+        `INSERT OR IGNORE INTO sd_day_target
+           (date, date_millisecond, target_question_count, target_seconds,
+            today_answered_count, practice_seconds, practice_status, a, b)
+         VALUES (?, ?, ?, ?, 0, 0, 0, ?, ?)`,
+        values,
+      );
+      if (id >= 1) {
+        return new DayPlan(
+          id,
+          0,
+          0,
+          day,
+          Number(values[1]),
+          target,
+          seconds,
+          0,
+          flagA(bankIndex),
+          flagB(bankIndex),
+        );
+      }
+      // Another connection created the day's row first: use that one.
+      const again = await DayPlan.queryByDay(now, bankIndex);
+      return again.length > 0 ? DayPlan.fromMap(again[0]!) : DayPlan.dayTarget();
+    });
+  }
+
+  /** Counts one answer into today's row. */
+  static updateTodayAnsweredCount(context: ScreenContext): Promise<void> {
+    return DayPlan.addToToday(context, "today_answered_count", 1);
+  }
+
+  /** Adds a quiz's seconds to today's practice time. */
+  static updateTodayTimed(context: ScreenContext, seconds: number): Promise<void> {
+    return DayPlan.addToToday(context, "practice_seconds", seconds);
+  }
+
+  /**
+   * Adds to one of today's counters in one statement (`x = x + ?`), so that answers stored in quick
+   * succession all count, and marks the day finished once the answers reach the daily target.
+   */
+  private static async addToToday(
+    context: ScreenContext,
+    column: "today_answered_count" | "practice_seconds",
+    amount: number,
+  ): Promise<void> {
+    if (!Number.isSafeInteger(amount)) throw new TypeError(`Not a whole amount: ${amount}`);
+    const bankIndex = currentBankIndex();
+    const target = DayPlan.dayTarget().getTargetQuestionCount();
+    // The day is finished once its answers reach the daily target; the mark is never taken back.
+    const [update, bind]: [string, SqlValue[]] =
+      column === "today_answered_count"
+        ? [
+            `UPDATE sd_day_target SET today_answered_count = today_answered_count + ?,
+               practice_status = CASE WHEN today_answered_count + ? >= ? THEN 1 ELSE practice_status END`,
+            [amount, amount, target],
+          ]
+        : [
+            `UPDATE sd_day_target SET practice_seconds = practice_seconds + ?,
+               practice_status = CASE WHEN today_answered_count >= ? THEN 1 ELSE practice_status END`,
+            [amount, target],
+          ];
+    const db = await MyDB.db;
+    // Today's row is there after the day's first query: count into it by its day in one statement.
+    const changed = await db.rawUpdate(`${update} WHERE date = ? AND ${bankCondition(bankIndex)}`, [
+      ...bind,
+      dayText(new Date()),
+    ]);
+    if (changed === 0) {
+      const plan = await DayPlan.queryToday(bankIndex);
+      if (plan.id <= 0) return;
+      await db.rawUpdate(`${update} WHERE id = ?`, [...bind, plan.id]);
+    }
+    if (context.mounted()) getNotifier(DayTargetNotifier).triggerTotals().catch(logError);
+  }
+
+  /** Sets today's question target. */
+  static async updateTodayQuestions(context: ScreenContext, count: number): Promise<void> {
+    const plan = await DayPlan.queryToday(currentBankIndex());
+    const db = await MyDB.db;
+    await db.rawUpdate("UPDATE sd_day_target SET target_question_count = ? WHERE id = ?", [count, plan.id]);
+    if (context.mounted()) getNotifier(DayTargetNotifier).triggerTotals().catch(logError);
+  }
+
+  /** Sets the question target of every bank's row of the day of `date`; answers the rows changed. */
+  static async updateTargetQuestion(count: number, date: Date): Promise<number> {
+    const db = await MyDB.db;
+    return db.rawUpdate("UPDATE sd_day_target SET target_question_count = ? WHERE date = ?", [
+      count,
+      dayText(date),
+    ]);
+  }
+
+  /**
+   * A new daily target from the unanswered questions, the study days a week and the weeks left to
+   * the exam; stored as the daily target and as today's target. The target is computed and stored
+   * whether or not the caller is still shown; only the refresh of the week row depends on that.
+   */
+  static async updateTodayQuestionsOnExamDateChanged(context: ScreenContext): Promise<number> {
+    const weekdays = studyDaysPerWeek();
+    const bankIndex = currentBankIndex();
+    const unanswered = await Question.totalUnAnswerQuestionCount(bankIndex);
+    let n = kDefaultRowTarget;
+    if (unanswered >= 1) {
+      const weeksLeft = Math.max(1, getNotifier(ExamDateChangeNotifier).weeksLeft);
+      n = Math.ceil(unanswered / (weekdays * weeksLeft));
+      n = Math.min(100, Math.max(1, n));
+    }
+    await Storage.write(kTestQuestionsCount, n);
+    await DayPlan.updateTodayQuestions(context, n);
+    return n;
+  }
+}
+
+/** The number of selected study weekdays; 1 when none is stored or selected. */
+function studyDaysPerWeek(): number {
+  const stored = Storage.read(kWhichDaysQuizzes);
+  if (!Array.isArray(stored)) return 1;
+  const selected = stored.filter(
+    (entry) =>
+      entry !== null && typeof entry === "object" && !Array.isArray(entry) && entry.selected === true,
+  ).length;
+  return selected > 0 ? selected : 1;
+}

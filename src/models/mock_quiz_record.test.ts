@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { MockQuizRecord } from "./mock_quiz_record.ts";
+
+describe("MockQuizRecord", () => {
+  it("writes its keys in order and reads them back", () => {
+    const record = new MockQuizRecord(7, true, 1, [false, true, false, false]);
+    const json = record.toJson();
+    expect(Object.keys(json)).toEqual(["questionId", "isAnswered", "correct", "options"]);
+    expect(MockQuizRecord.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(record);
+    expect(new MockQuizRecord(3, false, null, [false, false]).toJson().correct).toBeNull();
+  });
+
+  it("reads numbers as integers", () => {
+    const record = MockQuizRecord.fromJson({
+      questionId: 12.0,
+      isAnswered: false,
+      correct: 0.0,
+      options: [],
+    });
+    expect(record.questionId).toBe(12);
+    expect(record.correct).toBe(0);
+  });
+
+  it.each([
+    ["no options", { questionId: 1, isAnswered: false, correct: null }],
+    ["a text for isAnswered", { questionId: 1, isAnswered: "true", correct: null, options: [] }],
+    ["a non-boolean option", { questionId: 1, isAnswered: false, correct: null, options: [true, 1] }],
+    ["a text id", { questionId: "1", isAnswered: false, correct: null, options: [] }],
+    ["no correct key", { questionId: 1, isAnswered: false, options: [] }],
+  ])("refuses %s", (_name, json) => {
+    expect(() => MockQuizRecord.fromJson(json as Record<string, unknown>)).toThrow();
+  });
+
+  it("a stored list with one bad element fails as a whole", () => {
+    const stored = [
+      { questionId: 1, isAnswered: true, correct: 1, options: [true] },
+      { questionId: 2, isAnswered: false, correct: null },
+    ];
+    expect(() => stored.map((item) => MockQuizRecord.fromJson(item))).toThrow();
+  });
+});

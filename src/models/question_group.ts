@@ -1,0 +1,99 @@
+// The numbered parts of each topic (sparkdesk_parts): their totals, and marking the questions
+// answered in a part test. Unlike the question table, every bank condition tests both flags.
+import { MyDB } from "../commons/my_db.ts";
+import { Statistics } from "./statistics.ts";
+
+const logError = (error: unknown) => console.error(error);
+
+/** The flags a and b of a bank index. */
+export function bankFlags(bankIndex: number): [number, number] {
+  return [bankIndex === 0 ? 1 : 0, bankIndex === 1 ? 1 : 0];
+}
+
+export class QuestionGroup {
+  /** The part indexes of a topic, in numeric order. */
+  static async queryPartsIndexGroupByTopicName(topicName: string, a: number, b: number): Promise<number[]> {
+    const db = await MyDB.db;
+    const rows = await db.rawQuery(
+      "SELECT part_index FROM sparkdesk_parts WHERE topic_name = ? AND a = ? AND b = ? GROUP BY part_index ORDER BY CAST(part_index AS REAL) ASC",
+      [topicName, a, b],
+    );
+    return rows.map((row) => Number(row.part_index));
+  }
+
+  /** The answer totals of one part. */
+  static async totalsPartsByTopicName(
+    partIndex: number,
+    topicName: string,
+    a: number,
+    b: number,
+  ): Promise<Statistics> {
+    const part =
+      "SELECT question_id FROM sparkdesk_parts WHERE part_index = ? AND topic_name = ? AND a = ? AND b = ?";
+    const ofPart = `FROM sparkdesk_questions WHERE id IN (${part})`;
+    const bind = [partIndex, topicName, a, b];
+    const db = await MyDB.db;
+    const rows = await db.rawQuery(
+      `SELECT (SELECT COUNT(*) ${ofPart} AND (answer_status = 2 OR answer_status = 3)) AS total_correct,
+        (SELECT COUNT(*) ${ofPart} AND answer_status = 1) AS total_incorrect,
+        (SELECT COUNT(*) ${ofPart} AND answer_status = 0) AS total_notanswered,
+        (SELECT COUNT(*) FROM sparkdesk_parts WHERE part_index = ? AND topic_name = ? AND a = ? AND b = ?) AS total_question,
+        (SELECT COUNT(*) ${ofPart} AND correct IS NOT NULL) AS total_answered`,
+      [...bind, ...bind, ...bind, ...bind, ...bind],
+    );
+    const row = rows[0];
+    const count = (key: string) => (row ? Number(row[key] ?? 0) : 0);
+    return new Statistics({
+      totalCorrect: count("total_correct"),
+      totalIncorrect: count("total_incorrect"),
+      totalNotanswered: count("total_notanswered"),
+      totalQuestion: count("total_question"),
+      totalAnswered: count("total_answered"),
+      partIndex,
+      topicName,
+    });
+  }
+
+  /** The totals of every part of a topic, in part order. */
+  static async totalsByTopicName(topicName: string, a: number, b: number): Promise<Statistics[]> {
+    const out: Statistics[] = [];
+    for (const index of await QuestionGroup.queryPartsIndexGroupByTopicName(topicName, a, b)) {
+      out.push(await QuestionGroup.totalsPartsByTopicName(index, topicName, a, b));
+    }
+    return out;
+  }
+
+  /** Marks a question answered in its part, and the part finished once none is left. */
+  static async answerQuestion(
+    topicName: string,
+    partIndex: number,
+    questionId: number,
+    bankIndex: number,
+  ): Promise<void> {
+    const db = await MyDB.db;
+    const changes = await db.rawUpdate(
+      "UPDATE sparkdesk_parts SET answered = 1 WHERE topic_name = ? AND part_index = ? AND question_id = ?",
+      [topicName, partIndex, questionId],
+    );
+    if (changes === 0) return;
+    if (await QuestionGroup.hasUnAnsweredQuestions(topicName, partIndex, bankIndex)) return;
+    db.rawUpdate("UPDATE sparkdesk_parts SET finished = 1 WHERE topic_name = ? AND part_index = ?", [
+      topicName,
+      partIndex,
+    ]).catch(logError);
+  }
+
+  static async hasUnAnsweredQuestions(
+    topicName: string,
+    partIndex: number,
+    bankIndex: number,
+  ): Promise<boolean> {
+    const [a, b] = bankFlags(bankIndex);
+    const db = await MyDB.db;
+    const rows = await db.rawQuery(
+      "SELECT COUNT(*) AS n FROM sparkdesk_parts WHERE topic_name = ? AND part_index = ? AND answered = 0 AND a = ? AND b = ?",
+      [topicName, partIndex, a, b],
+    );
+    return Number(rows[0]?.n ?? 0) > 0;
+  }
+}

@@ -1,0 +1,265 @@
+// One day's quiz record of one bank (sd_test_record): the accuracy of each quiz saved that day and
+// the distinct ids of the questions answered that day. The lists stay JSON text in the record.
+import { format, isValid, parse } from "date-fns";
+import { kSubjectEntityList } from "../commons/constants.ts";
+import { MyDB } from "../commons/my_db.ts";
+import { getNotifier } from "../commons/notifiers/change_notifier.ts";
+import { TestRecordNotifier } from "../commons/notifiers/test_record_notifier.ts";
+import { serialized } from "../commons/serial_queue.ts";
+import type { Row } from "../platform/database/database_driver.ts";
+import type { Question, ScreenContext } from "./question.ts";
+
+function flagA(bankIndex: number): number {
+  return bankIndex === 0 ? 1 : 0;
+}
+function flagB(bankIndex: number): number {
+  return bankIndex === 1 ? 1 : 0;
+}
+function bankCondition(bankIndex: number): string {
+  return bankIndex === 1 ? "b = 1" : "a = 1";
+}
+
+/** The distinct elements, each where it first occurs. */
+function removeDuplicates<T>(items: readonly T[]): T[] {
+  return [...new Set(items)];
+}
+
+/** The queue of one day's record of one bank. */
+function recordKey(day: string, bankIndex: number): string {
+  return `sd_test_record|${day}|${bankIndex}`;
+}
+
+function decodeList(text: string, column: string): unknown[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new TypeError(`sd_test_record.${column} is not a list: ${text}`);
+  return value;
+}
+
+/** The ids of an `answered_question_ids` text. */
+export function decodeIds(text: string): number[] {
+  return decodeList(text, "answered_question_ids").map((id) => {
+    if (typeof id !== "number" || !Number.isInteger(id)) throw new TypeError(`Not a question id: ${id}`);
+    return id;
+  });
+}
+
+/** The rates of a `correctly` text, each read as a double through its decimal text. */
+export function decodeRates(text: string): number[] {
+  return decodeList(text, "correctly").map((rate) => {
+    const value = Number(String(rate));
+    if (typeof rate !== "number" || !Number.isFinite(value)) throw new TypeError(`Not a rate: ${rate}`);
+    return value;
+  });
+}
+
+/** A rate as stored: the shortest decimal form, whole values with ".0" (1.0, 0.75). */
+export function rateText(rate: number): string {
+  const text = String(rate);
+  return Number.isInteger(rate) && !/[e.]/.test(text) ? `${text}.0` : text;
+}
+
+/** Encodes rates; a value that is not a finite number is never written, as it would make the text unreadable. */
+export function encodeRates(rates: readonly number[]): string {
+  return `[${rates.filter(Number.isFinite).map(rateText).join(",")}]`;
+}
+
+export class TestRecord {
+  constructor(
+    /** The day "yyyy-MM-dd"; a group number ("0" to "5") for the merged records of the charts. */
+    public testDay: string,
+    /** JSON text of the answered question ids. */
+    public answeredQuestionIds: string,
+    /** JSON text of the quiz accuracies. */
+    public correctly: string,
+  ) {}
+
+  /** Today's local date as "yyyy-MM-dd". */
+  static today(): string {
+    return format(new Date(), "yyyy-MM-dd");
+  }
+
+  static fromMap(row: Row): TestRecord {
+    const day = row.test_day;
+    if (typeof day !== "string") throw new TypeError(`sd_test_record.test_day is not text: ${String(day)}`);
+    for (const flag of ["a", "b"]) {
+      const value = row[flag];
+      if (!(typeof value === "bigint" || (typeof value === "number" && Number.isInteger(value)))) {
+        throw new TypeError(`sd_test_record.${flag} is not an integer: ${String(value)}`);
+      }
+    }
+    const text = (value: unknown, column: string): string => {
+      if (value === null || value === undefined) return "[]";
+      if (typeof value !== "string") throw new TypeError(`sd_test_record.${column} is not text`);
+      return value;
+    };
+    return new TestRecord(
+      day,
+      text(row.answered_question_ids, "answered_question_ids"),
+      text(row.correctly, "correctly"),
+    );
+  }
+
+  /** An empty record of the day. */
+  static defaultByBankIndex(day: string, _bankIndex: number): TestRecord {
+    return new TestRecord(day, "[]", "[]");
+  }
+
+  static async loadByDay(day: string, bankIndex: number): Promise<TestRecord | null> {
+    const db = await MyDB.db;
+    const rows = await db.rawQuery(
+      `SELECT test_day, correctly, answered_question_ids, a, b FROM sd_test_record
+       WHERE test_day = ? AND ${bankCondition(bankIndex)} LIMIT 1`,
+      [day],
+    );
+    return rows.length > 0 ? TestRecord.fromMap(rows[0]!) : null;
+  }
+
+  static async loadByDayElseNew(day: string, bankIndex: number): Promise<TestRecord> {
+    return (await TestRecord.loadByDay(day, bankIndex)) ?? TestRecord.defaultByBankIndex(day, bankIndex);
+  }
+
+  /**
+   * Adds an answered question's id to today's record (created by the day's first answer). The
+   * read-merge-write of one day's record runs one at a time, so answers in quick succession keep
+   * every id.
+   */
+  static saveOrUpdateAnsweredCount(bankIndex: number, questionId: number): Promise<boolean> {
+    const day = TestRecord.today();
+    return serialized(recordKey(day, bankIndex), async () => {
+      const db = await MyDB.db;
+      // One statement appends the id unless the list holds it already; no value read earlier is
+      // written back.
+      const changed = await db.rawUpdate(
+        `UPDATE sd_test_record SET answered_question_ids = CASE
+           WHEN EXISTS (SELECT 1 FROM json_each(sd_test_record.answered_question_ids) WHERE value = ?)
+           THEN answered_question_ids
+           ELSE json_insert(answered_question_ids, '$[#]', ?) END
+         WHERE test_day = ? AND ${bankCondition(bankIndex)}`,
+        [questionId, questionId, day],
+      );
+      if (changed >= 1) return true;
+      return TestRecord.mergeInto(day, bankIndex, [questionId], null);
+    });
+  }
+
+  /** Adds a quiz's accuracy (0 to 1) and its answered ids to today's record. */
+  static async saveOrUpdateCorrectly(
+    context: ScreenContext,
+    questionIds: readonly number[],
+    bankIndex: number,
+    rate: number,
+  ): Promise<boolean> {
+    const written = await TestRecord.mergeIntoToday(bankIndex, questionIds, rate);
+    if (context.mounted()) getNotifier(TestRecordNotifier).triggerTotals(bankIndex);
+    return written;
+  }
+
+  private static mergeIntoToday(
+    bankIndex: number,
+    questionIds: readonly number[],
+    rate: number | null,
+  ): Promise<boolean> {
+    const day = TestRecord.today();
+    return serialized(recordKey(day, bankIndex), () =>
+      TestRecord.mergeInto(day, bankIndex, questionIds, rate),
+    );
+  }
+
+  /** Loads, merges and writes back the day's record; runs in the record's queue. */
+  private static async mergeInto(
+    day: string,
+    bankIndex: number,
+    questionIds: readonly number[],
+    rate: number | null,
+  ): Promise<boolean> {
+    // A rate that is not a finite number (a quiz without answers) is left out; its ids still count.
+    const rates = rate !== null && Number.isFinite(rate) ? [rate] : [];
+    const db = await MyDB.db;
+    let record = await TestRecord.loadByDay(day, bankIndex);
+    if (!record) {
+      const id = await db.rawInsert(
+        `INSERT OR IGNORE INTO sd_test_record (test_day, correctly, answered_question_ids, a, b)
+           VALUES (?, ?, ?, ?, ?)`,
+        [
+          day,
+          encodeRates(rates),
+          JSON.stringify(removeDuplicates(questionIds)),
+          flagA(bankIndex),
+          flagB(bankIndex),
+        ],
+      );
+      if (id >= 1) return true;
+      // Another connection created the day's record first: merge into that one.
+      record = await TestRecord.loadByDay(day, bankIndex);
+      if (!record) return false;
+    }
+    const ids = removeDuplicates([...decodeIds(record.answeredQuestionIds), ...questionIds]);
+    const condition = `test_day = ? AND ${bankCondition(bankIndex)}`;
+    if (rate === null) {
+      const changed = await db.rawUpdate(
+        `UPDATE sd_test_record SET answered_question_ids = ? WHERE ${condition}`,
+        [JSON.stringify(ids), day],
+      );
+      return changed >= 1;
+    }
+    const merged = [...decodeRates(record.correctly), ...rates];
+    const changed = await db.rawUpdate(
+      `UPDATE sd_test_record SET correctly = ?, answered_question_ids = ? WHERE ${condition}`,
+      [encodeRates(merged), JSON.stringify(ids), day],
+    );
+    return changed >= 1;
+  }
+
+  /** The mean of the record's rates; 0 when it holds none. */
+  getAverageCorrectRate(): number {
+    const rates = decodeRates(this.correctly);
+    if (rates.length === 0) return 0;
+    return rates.reduce((sum, r) => sum + r, 0) / rates.length;
+  }
+
+  /** Local midnight of the record's day. */
+  getDateTime(): Date {
+    const date = parse(this.testDay, "yyyy-MM-dd", new Date());
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(this.testDay) || !isValid(date)) {
+      throw new RangeError(`Not a day: ${this.testDay}`);
+    }
+    return date;
+  }
+
+  /** "Mon" to "Sun". */
+  getWeekText(): string {
+    return kWeekTexts[this.getDateTime().getDay()]!;
+  }
+}
+
+const kWeekTexts = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+
+/** One subject's row of a finished quiz: its questions in the quiz and how many were right. */
+export class TestCourses {
+  constructor(
+    public topicName: string,
+    public total = 0,
+    public correct = 0,
+  ) {}
+
+  /** Per-subject totals of a quiz, in the order of the subject list. */
+  static totalAnsweredData(questions: readonly Question[]): TestCourses[] {
+    const byTopic = new Map<string, TestCourses>();
+    for (const question of questions) {
+      const topic = question.topicName;
+      if (!topic) continue;
+      let row = byTopic.get(topic);
+      if (!row) {
+        row = new TestCourses(topic);
+        byTopic.set(topic, row);
+      }
+      row.total += 1;
+      if (question.isAnswerCorrect()) row.correct += 1;
+    }
+    const result: TestCourses[] = [];
+    for (const subject of kSubjectEntityList) {
+      for (const row of byTopic.values()) if (row.topicName === subject.category) result.push(row);
+    }
+    return result;
+  }
+}
