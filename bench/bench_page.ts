@@ -1,7 +1,13 @@
 // The benchmark's page: the app's real database client, preference store and bank asset, driven
 // from bench/run.mjs through `window.bench`.
+import { banks } from "../src/commons/constants.ts";
 import { MyDB } from "../src/commons/my_db.ts";
+import { serialized } from "../src/commons/serial_queue.ts";
 import { Storage } from "../src/commons/storage.ts";
+import { DayPlan } from "../src/models/day_plan.ts";
+import { DayQuestionRecord } from "../src/models/day_question_record.ts";
+import { Question } from "../src/models/question.ts";
+import { TestRecord } from "../src/models/test_record.ts";
 import { FetchAssetBundle } from "../src/platform/assets/asset_bundle.ts";
 import { WorkerDatabaseDriver } from "../src/platform/database/worker_database_driver.ts";
 import { LocalPreferenceStore } from "../src/platform/preferences/preference_store.ts";
@@ -35,6 +41,38 @@ const bench = {
     await MyDB.init();
     await (await MyDB.db).rawQuery("SELECT 1");
     return performance.now();
+  },
+  /** The Timed Quiz start (100 random questions) and the mock exam's 80, decrypted with options. */
+  async draws(count: number) {
+    const timed: number[] = [];
+    const mock: number[] = [];
+    for (let i = 0; i < count; i++) {
+      timed.push(await time(() => Question.queryRandomBy(0, 100)));
+      mock.push(await time(() => Question.queryMockExamQuestions(banks[0]!.examCategories[0]!)));
+    }
+    return { timed: stats(timed), mock: stats(mock) };
+  },
+  /** One answer's writes: question row, day plan, day-question record and the day's quiz record. */
+  async answerWritePath(count: number) {
+    const gone = { mounted: () => false };
+    const questions = await Question.queryRandomBy(0, count);
+    const samples: number[] = [];
+    for (const question of questions) {
+      const option = question.options.find((o) => o.correct)!;
+      option.checked = true;
+      samples.push(
+        await time(async () => {
+          await Promise.all([
+            question.answerQuestion(gone, [option], 0),
+            DayPlan.updateTodayAnsweredCount(gone),
+            DayPlan.queryToday(0).then((plan) => DayQuestionRecord.save(plan.id, question.id!, 1, 0)),
+          ]);
+          // The question model starts the quiz-record write without waiting for it: wait here.
+          await serialized(`sd_test_record|${TestRecord.today()}|0`, () => undefined);
+        }),
+      );
+    }
+    return stats(samples);
   },
   async singleUpdate(count: number) {
     const db = await MyDB.db;

@@ -82,6 +82,8 @@ try {
   }
   warmNav.sort((a, b) => a - b);
   const updates = await page.evaluate(() => window.bench.singleUpdate(300));
+  const draws = await page.evaluate(() => window.bench.draws(30));
+  const answers = await page.evaluate(() => window.bench.answerWritePath(60));
   warm.sort((a, b) => a - b);
   console.log("Benchmark (Chromium, production build, phone viewport)");
   console.log(`  first start: bank import and open      ${fmt(first)}`);
@@ -93,9 +95,21 @@ try {
     `  single-row UPDATE through the worker    median ${fmt(updates.median)}, p95 ${fmt(updates.p95)} (n=${updates.n})`,
   );
   console.log(
+    `  Timed Quiz draw: 100 questions, decrypted median ${fmt(draws.timed.median)}, p95 ${fmt(draws.timed.p95)}`,
+  );
+  console.log(
+    `  mock exam draw: 80 questions, decrypted  median ${fmt(draws.mock.median)}, p95 ${fmt(draws.mock.p95)}`,
+  );
+  console.log(
+    `  full write path of one answer           median ${fmt(answers.median)}, p95 ${fmt(answers.p95)} (n=${answers.n})`,
+  );
+  console.log(
     `  initial JavaScript (gzip)               ${(initialGzip / 1024).toFixed(1)} KB in ${scripts.length} file(s)`,
   );
 } finally {
   await browser.close();
   server.kill();
 }
+
+// The quiz engine's figures (tap to answered state, question page render) in their own page.
+spawnSync(process.execPath, ["bench/quiz_bench.mjs"], { cwd: root, stdio: "inherit" });

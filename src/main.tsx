@@ -32,6 +32,14 @@ async function main(): Promise<void> {
       .then(({ registerSW }) => registerSW({ immediate: true }))
       .catch((error) => console.error(error));
   }
+  // Development builds only: a page that starts every kind of quiz, at ?quizzes.
+  if (import.meta.env.DEV && new URLSearchParams(window.location.search).has("quizzes")) {
+    const [{ QuizLauncher }, { appNavigator }] = await Promise.all([
+      import("./pages/dev/quiz_launcher.tsx"),
+      import("./commons/widgets/navigator.tsx"),
+    ]);
+    appNavigator.push(<QuizLauncher />);
+  }
   const root = document.getElementById("root");
   if (!root) throw new Error("No root element");
   createRoot(root).render(

@@ -10,7 +10,7 @@ import { vfs } from "./commons/screen_util.ts";
 import { Storage } from "./commons/storage.ts";
 import { kBackgroundColor, kFontColor } from "./commons/theme.ts";
 import { repeat } from "./commons/utils.ts";
-import { appNavigator } from "./commons/widgets/navigator.tsx";
+import { appNavigator, useHoldPlatformBack } from "./commons/widgets/navigator.tsx";
 import { useIsDark } from "./commons/widgets/theme_context.ts";
 import { CustomNextButton } from "./components/custom_button.tsx";
 import { GuidePage } from "./pages/guide/guide_page.tsx";
@@ -24,11 +24,14 @@ export function MyHomePage(): ReactElement {
   const [dots, setDots] = useState("");
   const [error, setError] = useState(false);
   const mounted = useRef(false);
+  // Neither the on-screen back nor the platform back leaves the start screen.
+  useHoldPlatformBack();
 
   const toPage = async (): Promise<void> => {
     recordDeviceInfoWithTrackingAuthorization().catch(logError);
+    // An exam date is a number; anything else counts as not set (onboarding not finished).
     const examDate = Storage.read("kExamDate");
-    if (examDate === null) {
+    if (typeof examDate !== "number") {
       if (mounted.current) appNavigator.pushAndRemoveUntil(<GuidePage />);
     } else {
       appNavigator.pushAndRemoveUntil(<IndexPage />);

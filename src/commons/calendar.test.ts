@@ -133,6 +133,24 @@ describe("createIfNotExistAndInitEvents", () => {
     expect(device.calendars).toHaveLength(3);
   });
 
+  it.each([
+    ["listing the calendars", "retrieveCalendars"],
+    ["creating the calendar", "createCalendar"],
+    ["listing the events", "retrieveEvents"],
+    ["deleting an old event", "deleteEvent"],
+    ["creating an event", "createEvent"],
+  ] as const)("a platform error while %s still completes with false", async (_case, method) => {
+    await run();
+    if (method === "retrieveCalendars" || method === "createCalendar") device.calendars = [];
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(device, method).mockRejectedValue(new Error("platform error"));
+    expect(await run()).toBe(false);
+    expect(error).toHaveBeenCalled();
+    // The next run is not blocked by the failed one.
+    vi.mocked(device[method]).mockRestore();
+    expect(await run()).toBe(true);
+  });
+
   it("ends with false and no events when the app calendar cannot be created", async () => {
     device.createCalendarFails = true;
     expect(await run()).toBe(false);

@@ -92,7 +92,8 @@ export function reminderStarts(now: Date, examDate: number | null): Date[] {
 
 /**
  * Rewrites the app calendar's reminders, creating the calendar when missing. `complete` hears true
- * only when every reminder was created (and at least one was); never true without an event.
+ * only when every reminder was created (and at least one was); never true without an event. A
+ * platform call that throws ends the run with false.
  */
 export function createIfNotExistAndInitEvents({
   complete,
@@ -100,7 +101,13 @@ export function createIfNotExistAndInitEvents({
   complete?: (ok: boolean) => void;
 } = {}): Promise<void> {
   return exclusive(async () => {
-    const ok = await initEvents();
+    let ok = false;
+    try {
+      ok = await initEvents();
+    } catch (error) {
+      // A failing platform call ends the run like any other failure: the caller hears false.
+      console.error("calendar reminders:", error);
+    }
     complete?.(ok);
   });
 }

@@ -107,6 +107,50 @@ describe("MyDB", () => {
     expect(rows[0]?.answer_status).toBe(0);
   });
 
+  it("lets a reset that starts during the first copy hold queries until its own copy is done", async () => {
+    app.driver.importDelayMs = 20;
+    const first = MyDB.init();
+    const reset = MyDB.reset();
+    const during = unansweredCount();
+    await Promise.all([first, reset]);
+    expect(await during).toBeGreaterThan(80);
+    expect(app.assets.loads).toBe(2);
+    expect(await unansweredCount()).toBeGreaterThan(80);
+  });
+
+  it("does not keep an open that overlapped a reset", async () => {
+    await MyDB.init();
+    const opening = MyDB.db;
+    const reset = MyDB.reset();
+    await Promise.all([opening.catch(() => null), reset]);
+    // The connection in use afterwards is the fresh copy's, and it answers.
+    expect(await unansweredCount()).toBeGreaterThan(80);
+    const db = await MyDB.db;
+    expect(await db.rawQuery("SELECT COUNT(*) AS n FROM sd_day_target")).toEqual([{ n: 0 }]);
+  });
+
+  it("brings day plans back to the asset's state on reset", async () => {
+    await MyDB.init();
+    const db = await MyDB.db;
+    await db.rawInsert(
+      "INSERT INTO sd_day_target (date, date_millisecond, target_question_count, target_seconds, a, b) VALUES (?, ?, ?, ?, 1, 0)",
+      ["2026-12-21", 1, 10, 1800],
+    );
+    await MyDB.reset();
+    expect(await (await MyDB.db).rawQuery("SELECT * FROM sd_day_target")).toEqual([]);
+  });
+
+  it("fails the copy when its completion cannot be recorded, so a later start copies again", async () => {
+    const set = app.preferences.set.bind(app.preferences);
+    app.preferences.set = async (key, value) => (key === kDatabaseCopyComplete ? false : set(key, value));
+    await expect(MyDB.init()).rejects.toThrow(/could not be recorded/);
+    app.preferences.set = set;
+    restart(app);
+    await MyDB.init();
+    expect(app.assets.loads).toBe(2);
+    expect(await unansweredCount()).toBeGreaterThan(80);
+  });
+
   it("reports a missing asset to the caller", async () => {
     app.assets.files.clear();
     await expect(MyDB.init()).rejects.toThrow(/could not be loaded/);

@@ -43,9 +43,14 @@ export class MyDB {
   private static instance: MyDB | null = null;
 
   private connection: BankDatabase | null = null;
-  /** The copy step or reset now running; `db` waits for it. */
-  private running: Promise<void> | null = null;
+  /** Copy steps, resets and opens run one at a time, in the order they were asked for. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The copy step now running for `init`, shared by every caller that comes while it runs. */
+  private pendingCopy: Promise<void> | null = null;
+  /** Whether the file is in place: the copy step of this process finished, and no reset since. */
   private copied = false;
+  /** Bumped by every reset, so an open that overlapped one is not kept. */
+  private generation = 0;
 
   private constructor(
     private readonly driver: DatabaseDriver,
@@ -73,14 +78,24 @@ export class MyDB {
     return MyDB.getInstance().reset();
   }
 
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
   /** Runs the copy step, or shares the one already running. */
   init(): Promise<boolean> {
-    if (!this.running) {
-      this.running = this.copyStep().finally(() => {
-        this.running = null;
-      });
+    if (!this.pendingCopy) {
+      const run = this.enqueue(() => this.copyStep());
+      this.pendingCopy = run;
+      run
+        .finally(() => {
+          if (this.pendingCopy === run) this.pendingCopy = null;
+        })
+        .catch(() => undefined);
     }
-    return this.running.then(() => true);
+    return this.pendingCopy.then(() => true);
   }
 
   get db(): Promise<BankDatabase> {
@@ -88,34 +103,31 @@ export class MyDB {
   }
 
   private async openConnection(): Promise<BankDatabase> {
-    // Never open while a copy or reset runs, nor before this process's first copy step finished.
-    while (this.running || !this.copied) {
-      if (this.running) await this.running;
-      else await this.init();
+    for (;;) {
+      if (this.connection) return this.connection;
+      // Never open before this process's copy step finished, nor while a reset runs: the open
+      // queues behind both.
+      if (!this.copied) await this.init();
+      const generation = this.generation;
+      await this.enqueue(() => this.driver.open(kDatabaseName));
+      if (generation === this.generation && this.copied) {
+        this.connection ??= new BankDatabase(this.driver);
+        return this.connection;
+      }
     }
-    if (this.connection) return this.connection;
-    await this.driver.open(kDatabaseName);
-    this.connection ??= new BankDatabase(this.driver);
-    return this.connection;
   }
 
   /** Closes and deletes the database and copies the asset again; queries wait until it is done. */
   reset(): Promise<void> {
-    const previous = this.running ?? Promise.resolve();
-    const run = previous
-      .catch(() => undefined)
-      .then(async () => {
-        this.connection = null;
-        await this.driver.close();
-        await Storage.remove(kDatabaseCopyComplete);
-        await this.driver.deleteFile(kDatabaseName);
-        await this.copyStep();
-      });
-    const gate = run.finally(() => {
-      if (this.running === gate) this.running = null;
+    this.generation++;
+    this.connection = null;
+    this.copied = false;
+    return this.enqueue(async () => {
+      await this.driver.close();
+      await Storage.remove(kDatabaseCopyComplete);
+      await this.driver.deleteFile(kDatabaseName);
+      await this.copyStep();
     });
-    this.running = gate;
-    return gate;
   }
 
   private async copyStep(): Promise<void> {
@@ -134,7 +146,10 @@ export class MyDB {
       await Storage.remove(kDatabaseCopyComplete);
       const bytes = await this.assets.load(kDatabaseAsset);
       await this.driver.importFile(kDatabaseName, bytes);
-      await Storage.write(kDatabaseCopyComplete, true);
+      // Without this record the next start would take the complete copy for a broken one.
+      if (!(await Storage.write(kDatabaseCopyComplete, true))) {
+        throw new Error("The copy of the question bank could not be recorded");
+      }
     }
     this.copied = true;
   }

@@ -84,6 +84,17 @@ describe("the layout source", () => {
     expect(measureScreen(win)).toEqual({ width: 820, height: 1180 });
   });
 
+  it.each([
+    [599.5, "mobile"],
+    [599.9, "mobile"],
+    [600, "tablet"],
+  ])("a visual viewport %s wide is measured as it is and gives the %s class", (width, kind) => {
+    const { win } = fakeWindow([0, 0], { width, height: 900, scale: 1 });
+    setScreenSize(measureScreen(win));
+    expect(ScreenUtil.getScreenW()).toBe(width);
+    expect(deviceClass()).toBe(kind);
+  });
+
   it("follows resizes of the window and of the visual viewport until cleaned up", () => {
     const { win, fire, handlers } = fakeWindow([390, 844], { width: 390, height: 844, scale: 1 });
     const stop = trackScreenSize(win);

@@ -62,7 +62,8 @@ export function measureScreen(win: WindowLike): ScreenSize {
   const scale = view?.scale && view.scale > 0 ? view.scale : 1;
   const width = win.innerWidth > 0 ? win.innerWidth : (view?.width ?? 0) * scale;
   const height = win.innerHeight > 0 ? win.innerHeight : (view?.height ?? 0) * scale;
-  return { width: Math.round(width), height: Math.round(height) };
+  // Fractional sizes stay as they are: 599.6 is still a phone, not a rounded-up 600.
+  return { width, height };
 }
 
 /** Records the window's layout size now and after every resize; returns the clean-up. */

@@ -40,7 +40,7 @@ CREATE TABLE sparkdesk_parts (
 );
 CREATE INDEX sparkdesk_parts_topic ON sparkdesk_parts (topic_name, part_index);
 CREATE TABLE sd_day_target (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER PRIMARY KEY,
   date TEXT NOT NULL,
   date_millisecond INTEGER NOT NULL,
   target_question_count INTEGER NOT NULL,
@@ -53,7 +53,7 @@ CREATE TABLE sd_day_target (
 );
 CREATE UNIQUE INDEX sd_day_target_day ON sd_day_target (date, a, b);
 CREATE TABLE sd_day_questions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER PRIMARY KEY,
   question_id INTEGER NOT NULL,
   day_target_id INTEGER NOT NULL,
   a INTEGER NOT NULL DEFAULT 0,
@@ -61,7 +61,7 @@ CREATE TABLE sd_day_questions (
 );
 CREATE UNIQUE INDEX sd_day_questions_once ON sd_day_questions (question_id, day_target_id, a, b);
 CREATE TABLE sd_test_record (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER PRIMARY KEY,
   test_day TEXT NOT NULL,
   correctly TEXT NOT NULL DEFAULT '[]',
   answered_question_ids TEXT NOT NULL DEFAULT '[]',

@@ -10,7 +10,8 @@ export const kStudyPracticeMode = "kStudyPracticeMode";
 /** The description of the stored mode; fails on a stored name that names no mode. */
 function storedPracticeInfo(): PracticeInformation {
   const stored = Storage.read(kStudyPracticeMode) ?? "newbie";
-  if (typeof stored !== "string") throw new TypeError(`${kStudyPracticeMode} is not a name: ${String(stored)}`);
+  if (typeof stored !== "string")
+    throw new TypeError(`${kStudyPracticeMode} is not a name: ${String(stored)}`);
   const mode = practiceModeFromString(stored);
   if (mode === undefined || mode === null) throw new RangeError(`No practice mode named ${stored}`);
   return infoByMode(mode);

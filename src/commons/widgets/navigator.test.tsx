@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator, NavigatorHost, useBackHandler } from "./navigator.tsx";
+import { AppNavigator, NavigatorHost, useBackHandler, useHoldPlatformBack } from "./navigator.tsx";
 
 function Page({ name, onBack }: { name: string; onBack?: () => boolean | undefined }) {
   useBackHandler(onBack ?? null);
@@ -207,6 +207,31 @@ describe("history mirror", () => {
     // A push after the history has settled gets its own entry again.
     act(() => void nav.push(<Page name="c" />));
     expect(depth()).toBe(1);
+  });
+
+  it("a first page that holds the back keeps the app on a platform back until it is replaced", async () => {
+    render(<NavigatorHost navigator={nav} />);
+    function StartPage() {
+      useHoldPlatformBack();
+      return <div>start</div>;
+    }
+    act(() => void nav.push(<StartPage />));
+    // One entry below the page takes the back.
+    expect(depth()).toBe(1);
+    for (let i = 0; i < 2; i++) {
+      const popped = waitForPopState();
+      window.history.back();
+      await act(() => popped);
+      expect(nav.depth).toBe(1);
+      expect(screen.getByText("start")).toBeTruthy();
+      expect(depth()).toBe(1);
+    }
+    // Replaced by a page that does not hold it, the entry goes: the next back leaves the app.
+    const popped = waitForPopState();
+    act(() => void nav.pushAndRemoveUntil(<Page name="index" />));
+    await act(() => popped);
+    expect(depth()).toBe(0);
+    expect(nav.depth).toBe(1);
   });
 
   it("runs a page's back interceptor from the on-screen back as from the browser back", async () => {

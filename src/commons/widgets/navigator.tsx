@@ -5,7 +5,8 @@
 // The stack is mirrored to the browser history: every route above the first has one history
 // entry, so the browser's (and Android's) back button pops the top route through the same back
 // handling as the on-screen back (`maybePop`). The first route never pops; a back there leaves the
-// app, as it would a native one.
+// app, as it would a native one, unless the first route holds the back (`useHoldPlatformBack`):
+// then one extra entry below it takes that back and is put back each time.
 import {
   type CSSProperties,
   cloneElement,
@@ -91,6 +92,8 @@ export class AppNavigator {
   private win: HistoryWindow | null = null;
   private historyDepth = 0;
   private awaitingPop = false;
+  /** Routes that keep the platform back from leaving the app while they are the first route. */
+  private holding = new Map<AppRoute, number>();
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -192,6 +195,24 @@ export class AppNavigator {
     return () => {
       const index = entry.backHandlers.lastIndexOf(handler);
       if (index >= 0) entry.backHandlers.splice(index, 1);
+    };
+  }
+
+  /**
+   * Keeps the platform back from leaving the app while the route is the first one: the back then
+   * stays on it. Returns the release.
+   */
+  holdPlatformBack(route: AppRoute): () => void {
+    this.holding.set(route, (this.holding.get(route) ?? 0) + 1);
+    this.syncHistory();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const count = (this.holding.get(route) ?? 1) - 1;
+      if (count > 0) this.holding.set(route, count);
+      else this.holding.delete(route);
+      this.syncHistory();
     };
   }
 
@@ -306,7 +327,9 @@ export class AppNavigator {
   private syncHistory(): void {
     const win = this.win;
     if (!win || this.awaitingPop) return;
-    const target = Math.max(0, this.entries.length - 1);
+    const first = this.entries[0];
+    const guard = first !== undefined && this.holding.has(first) ? 1 : 0;
+    const target = Math.max(0, this.entries.length - 1) + guard;
     if (target > this.historyDepth) {
       while (this.historyDepth < target) {
         this.historyDepth += 1;
@@ -376,6 +399,18 @@ export function useBackHandler(handler: BackHandler | null): void {
     if (!context || !enabled) return;
     return context.navigator.addBackHandler(context.route, () => latest.current?.());
   }, [context, enabled]);
+}
+
+/**
+ * While the route that holds the calling view is the first route, the platform back (browser,
+ * Android) does not leave the app: it stays on this route.
+ */
+export function useHoldPlatformBack(): void {
+  const context = useContext(RouteContext);
+  useEffect(() => {
+    if (!context) return;
+    return context.navigator.holdPlatformBack(context.route);
+  }, [context]);
 }
 
 function useRoutes(navigator: AppNavigator): readonly AppRoute[] {

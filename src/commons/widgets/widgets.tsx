@@ -139,6 +139,18 @@ export function photoSource(path: string): string {
 
 // ---- Titles and bars ----
 
+/**
+ * Closes the route that holds the calling view without a result. Unlike the platform back, it
+ * asks no back interceptor: the buttons of the bars pop their own page.
+ */
+function useClosePage(): () => void {
+  const context = useRoute();
+  return () => {
+    if (context) context.route.close(undefined);
+    else appNavigator.pop();
+  };
+}
+
 function BackArrow({ size, color }: { size: number; color: string }): ReactElement {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
@@ -189,7 +201,7 @@ function FirstLevelPageTitle({
   showBack = false,
 }: { title: string } & FirstLevelTitleOptions): ReactElement {
   const isDark = useIsDark();
-  const navigator = useRoute()?.navigator ?? appNavigator;
+  const close = useClosePage();
   const width: CSSProperties["width"] = showBack
     ? "100%"
     : vfs<number | string>("100%", isLandscape() ? 750 : 600);
@@ -208,12 +220,7 @@ function FirstLevelPageTitle({
       }}
     >
       {showBack ? (
-        <button
-          type="button"
-          className="kit-text-button"
-          aria-label="Back"
-          onClick={() => navigator.maybePop()}
-        >
+        <button type="button" className="kit-text-button" aria-label="Back" onClick={close}>
           <BackArrow size={vfs(20, 24)} color={isDark ? "#fff" : "#000"} />
         </button>
       ) : (
@@ -256,7 +263,7 @@ function DefaultNavigation({
   overflow = "visible",
 }: { title: string } & DefaultNavigationOptions): ReactElement {
   const isDark = useIsDark();
-  const navigator = useRoute()?.navigator ?? appNavigator;
+  const close = useClosePage();
   const clipped = overflow !== "visible";
   return (
     <nav
@@ -267,7 +274,7 @@ function DefaultNavigation({
         type="button"
         className="kit-text-button"
         aria-label={isBackIcon ? "Back" : "Close"}
-        onClick={() => (onPressed ? onPressed() : navigator.maybePop())}
+        onClick={() => (onPressed ? onPressed() : close())}
       >
         {isBackIcon ? (
           <BackArrow size={vfs(20, 24)} color={isDark ? "#fff" : "#000"} />
@@ -391,8 +398,7 @@ export function buildCloseButton(): ReactElement {
 
 function CloseButton(): ReactElement {
   const isDark = useIsDark();
-  const context = useRoute();
-  const close = () => (context ? context.route.close(undefined) : appNavigator.pop());
+  const close = useClosePage();
   return (
     <button type="button" className="kit-text-button" aria-label="Close" onClick={close}>
       <CloseIcon isDark={isDark} />

@@ -7,8 +7,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
 import type { ExecResult, UnavailableReason } from "./database_driver.ts";
-import { execOn, transactionOn } from "./sql_runner.ts";
-import type { WorkerRequest, WorkerResponse } from "./worker_protocol.ts";
+import { batchOn, execOn, transactionOn } from "./sql_runner.ts";
+import type { BatchOutcome, WorkerRequest, WorkerResponse } from "./worker_protocol.ts";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -123,7 +123,9 @@ function closeDb(): void {
   }
 }
 
-async function handle(request: WorkerRequest): Promise<boolean | null | ExecResult | ExecResult[]> {
+async function handle(
+  request: WorkerRequest,
+): Promise<boolean | null | ExecResult | ExecResult[] | BatchOutcome[]> {
   switch (request.op) {
     case "exists": {
       const p = await ensurePool();
@@ -167,6 +169,9 @@ async function handle(request: WorkerRequest): Promise<boolean | null | ExecResu
     case "transaction":
       if (!db || !sqlite3) throw new Error("The database is not open");
       return transactionOn(sqlite3, db, request.statements);
+    case "batch":
+      if (!db || !sqlite3) throw new Error("The database is not open");
+      return batchOn(sqlite3, db, request.statements);
   }
 }
 

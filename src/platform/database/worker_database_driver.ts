@@ -1,19 +1,26 @@
 // The main thread's side of the database worker: one promise per request, answered in order.
+// Statements issued in one turn of the main thread (the writes of one answer, say) travel as one
+// batch and are committed together: every commit costs a write to the device, so one answer's
+// writes cost one instead of four.
 import {
   type DatabaseDriver,
   DatabaseUnavailableError,
   type ExecResult,
   type Statement,
 } from "./database_driver.ts";
-import type { WorkerRequest, WorkerResponse } from "./worker_protocol.ts";
+import type { BatchOutcome, WorkerRequest, WorkerResponse } from "./worker_protocol.ts";
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Queued = { statement: Statement; resolve: (value: ExecResult) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
 
 export class WorkerDatabaseDriver implements DatabaseDriver {
   private readonly worker: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private failure: DatabaseUnavailableError | null = null;
+  private outbox: Queued[] = [];
+  private readonly turn = new MessageChannel();
 
   constructor() {
     this.worker = new Worker(new URL("./db_worker.ts", import.meta.url), {
@@ -30,14 +37,18 @@ export class WorkerDatabaseDriver implements DatabaseDriver {
         waiting.reject(new DatabaseUnavailableError(response.unavailable, response.message));
       else waiting.reject(new Error(response.message));
     };
+    this.turn.port1.onmessage = () => this.flush();
     this.worker.onerror = (event) => {
-      const error = new DatabaseUnavailableError("failed", event.message || "The database worker failed");
-      for (const waiting of this.pending.values()) waiting.reject(error);
+      // The worker is gone (its module or the wasm did not load): every request, now and later,
+      // fails at once instead of waiting for an answer that never comes.
+      this.failure = new DatabaseUnavailableError("failed", event.message || "The database worker failed");
+      for (const waiting of this.pending.values()) waiting.reject(this.failure);
       this.pending.clear();
     };
   }
 
   private send<T>(body: RequestBody, transfer: Transferable[] = []): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
@@ -61,7 +72,34 @@ export class WorkerDatabaseDriver implements DatabaseDriver {
     await this.send({ op: "close" });
   }
   exec(statement: Statement): Promise<ExecResult> {
-    return this.send<ExecResult>({ op: "exec", statement });
+    if (this.failure) return Promise.reject(this.failure);
+    return new Promise<ExecResult>((resolve, reject) => {
+      // Wait for the end of this turn (a task, after every pending microtask) to gather the batch.
+      if (this.outbox.length === 0) this.turn.port2.postMessage(null);
+      this.outbox.push({ statement, resolve, reject });
+    });
+  }
+
+  private flush(): void {
+    const batch = this.outbox;
+    this.outbox = [];
+    if (batch.length === 0) return;
+    if (batch.length === 1) {
+      const only = batch[0]!;
+      this.send<ExecResult>({ op: "exec", statement: only.statement }).then(only.resolve, only.reject);
+      return;
+    }
+    this.send<BatchOutcome[]>({ op: "batch", statements: batch.map((q) => q.statement) }).then(
+      (outcomes) =>
+        outcomes.forEach((outcome, i) => {
+          const queued = batch[i]!;
+          if (outcome.ok) queued.resolve(outcome.value);
+          else queued.reject(new Error(outcome.message));
+        }),
+      (error: Error) => {
+        for (const queued of batch) queued.reject(error);
+      },
+    );
   }
   transaction(statements: readonly Statement[]): Promise<ExecResult[]> {
     return this.send<ExecResult[]>({ op: "transaction", statements: [...statements] });

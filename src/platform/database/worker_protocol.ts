@@ -7,8 +7,12 @@ export type WorkerRequest =
   | { id: number; op: "open"; name: string }
   | { id: number; op: "close" }
   | { id: number; op: "exec"; statement: Statement }
-  | { id: number; op: "transaction"; statements: Statement[] };
+  | { id: number; op: "transaction"; statements: Statement[] }
+  | { id: number; op: "batch"; statements: Statement[] };
+
+/** The outcome of one statement of a batch: each keeps its own result or error. */
+export type BatchOutcome = { ok: true; value: ExecResult } | { ok: false; message: string };
 
 export type WorkerResponse =
-  | { id: number; ok: true; value: boolean | null | ExecResult | ExecResult[] }
+  | { id: number; ok: true; value: boolean | null | ExecResult | ExecResult[] | BatchOutcome[] }
   | { id: number; ok: false; message: string; unavailable?: UnavailableReason };

@@ -1,0 +1,70 @@
+// The quiz engine's figures: a tap on an option to the answered state on screen, and a question
+// page with a formula or a table from navigation to its options on screen. Production build,
+// Chromium, phone viewport. Prints, asserts nothing.
+import { spawn, spawnSync } from "node:child_process";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { chromiumArgs, chromiumPath } from "../e2e/chromium.mjs";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const vite = "node_modules/vite/bin/vite.js";
+const outDir = "dist-quiz-bench";
+const build = spawnSync(
+  process.execPath,
+  [vite, "build", "--config", "bench/vite.quiz_bench.config.ts", "--bypass-lock", "--logLevel", "error"],
+  { cwd: root, stdio: "inherit" },
+);
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const port = 4500 + Math.floor(Math.random() * 100);
+const server = spawn(
+  process.execPath,
+  [
+    vite,
+    "preview",
+    "--outDir",
+    outDir,
+    "--port",
+    String(port),
+    "--strictPort",
+    "--host",
+    "127.0.0.1",
+    "--bypass-lock",
+  ],
+  { cwd: root, stdio: "ignore" },
+);
+const url = `http://127.0.0.1:${port}/bench/quiz_bench.html`;
+for (let i = 0; i < 100; i++) {
+  try {
+    if ((await fetch(url)).ok) break;
+  } catch {}
+  await new Promise((r) => setTimeout(r, 100));
+}
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+const fmt = (ms) => `${ms.toFixed(2)} ms`;
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    reducedMotion: "reduce",
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => "quizBench" in window);
+  await page.evaluate(() => window.quizBench.setUp());
+  const open = [];
+  const tap = [];
+  for (let i = 0; i < 25; i++) {
+    open.push(await page.evaluate(() => window.quizBench.openPage()));
+    tap.push(await page.evaluate(() => window.quizBench.tap()));
+    await page.evaluate(() => window.quizBench.close());
+    await page.waitForTimeout(50);
+  }
+  console.log("Quiz engine (Chromium, production build, phone viewport)");
+  console.log(`  question page with TeX/table, navigation to options painted: median ${fmt(median(open))}`);
+  console.log(`  tap on an option to the answered state painted:            median ${fmt(median(tap))}`);
+} finally {
+  await browser.close();
+  server.kill();
+}

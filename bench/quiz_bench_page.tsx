@@ -1,0 +1,85 @@
+// The quiz benchmark's page: the real question page on the real database client and bank, driven
+// from bench/quiz_bench.mjs through `window.quizBench`.
+import { createRoot } from "react-dom/client";
+import "../src/fonts.css";
+import "../src/styles.css";
+import { MyDB } from "../src/commons/my_db.ts";
+import { Storage } from "../src/commons/storage.ts";
+import { appNavigator, NavigatorHost } from "../src/commons/widgets/navigator.tsx";
+import { DarkContext } from "../src/commons/widgets/theme_context.ts";
+import { DialogHost } from "../src/components/custom_dialog.tsx";
+import { PracticeMode } from "../src/models/enums.ts";
+import { Question } from "../src/models/question.ts";
+import { toQuestionPage } from "../src/pages/questions/to_question_page.tsx";
+import { FetchAssetBundle } from "../src/platform/assets/asset_bundle.ts";
+import { WorkerDatabaseDriver } from "../src/platform/database/worker_database_driver.ts";
+import { LocalPreferenceStore } from "../src/platform/preferences/preference_store.ts";
+
+function Home() {
+  return <div data-testid="bench-home" />;
+}
+
+/** Resolves after the frame that shows the change has been painted. */
+function painted(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+  );
+}
+
+function until(test: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (test() ? resolve() : requestAnimationFrame(check));
+    check();
+  });
+}
+
+let pool: Question[] = [];
+
+const quizBench = {
+  async setUp(): Promise<void> {
+    await Storage.init(new LocalPreferenceStore());
+    MyDB.configure(new WorkerDatabaseDriver(), new FetchAssetBundle("../"));
+    await MyDB.init();
+    const root = document.getElementById("root");
+    if (!root) throw new Error("No root");
+    createRoot(root).render(
+      <DarkContext.Provider value={false}>
+        <NavigatorHost />
+        <DialogHost />
+      </DarkContext.Provider>,
+    );
+    appNavigator.push(<Home />);
+    const all = await Question.queryRandomBy(0, 5000);
+    const rich = all.filter((q) => q.question.includes("<table") || q.question.includes("$"));
+    pool = rich.length > 0 ? rich : all;
+  },
+  /** From the navigation to a question with a formula or a table until its options are painted. */
+  async openPage(): Promise<number> {
+    const question = pool[Math.floor(Math.random() * pool.length)] as Question;
+    question.isAnswered = false;
+    for (const option of question.options) option.checked = false;
+    const t0 = performance.now();
+    toQuestionPage([question, ...pool.slice(0, 4)], { practiceMode: PracticeMode.fast }).catch(console.error);
+    await until(() => document.querySelectorAll(".page:last-child [data-testid=answer-cell]").length > 0);
+    return (await painted()) - t0;
+  },
+  /** From a tap on an option until the answered state is painted. */
+  async tap(): Promise<number> {
+    const button = document.querySelector<HTMLButtonElement>(".page:last-child .answer-cell-tap");
+    if (!button) throw new Error("No open option");
+    const t0 = performance.now();
+    button.click();
+    await until(() => document.querySelector(".page:last-child [data-state^=chosen]") !== null);
+    return (await painted()) - t0;
+  },
+  close(): void {
+    appNavigator.top?.close();
+  },
+};
+
+declare global {
+  interface Window {
+    quizBench: typeof quizBench;
+  }
+}
+window.quizBench = quizBench;

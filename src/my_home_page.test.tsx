@@ -1,0 +1,119 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registerNotifierFactory, resetNotifiersForTests } from "./commons/notifiers/change_notifier.ts";
+import { IncorrectQuestionNotifier } from "./commons/notifiers/incorrect_question_notifier.ts";
+import { QuestionBankIndexNotifier } from "./commons/notifiers/question_bank_index_notifier.ts";
+import { QuestionCollectedNotifier } from "./commons/notifiers/question_collected_notifier.ts";
+import { Storage } from "./commons/storage.ts";
+import { appNavigator, NavigatorHost } from "./commons/widgets/navigator.tsx";
+import { DarkContext } from "./commons/widgets/theme_context.ts";
+import { MyHomePage } from "./my_home_page.tsx";
+import { MemoryPreferenceStore } from "./platform/preferences/preference_store.ts";
+
+vi.mock("./commons/http.ts", () => ({ recordDeviceInfoWithTrackingAuthorization: vi.fn(async () => {}) }));
+vi.mock("./pages/guide/guide_page.tsx", () => ({ GuidePage: () => <div data-testid="guide-page" /> }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Storage.resetForTests(new MemoryPreferenceStore());
+  resetNotifiersForTests();
+  vi.spyOn(QuestionCollectedNotifier.prototype, "trigger").mockResolvedValue();
+  vi.spyOn(IncorrectQuestionNotifier.prototype, "triggerTotals").mockResolvedValue();
+});
+afterEach(() => {
+  cleanup();
+  appNavigator.reset();
+  registerNotifierFactory(QuestionBankIndexNotifier, () => new QuestionBankIndexNotifier());
+  resetNotifiersForTests();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The start screen as the app's first page. */
+function start(isDark = false) {
+  render(
+    <DarkContext.Provider value={isDark}>
+      <NavigatorHost />
+    </DarkContext.Provider>,
+  );
+  act(() => void appNavigator.push(<MyHomePage />));
+}
+
+const label = () => screen.getByTestId("loading-label").textContent;
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const failLookup = () => {
+  registerNotifierFactory(QuestionBankIndexNotifier, () => {
+    throw new Error("lookup failed");
+  });
+  return vi.spyOn(console, "error").mockImplementation(() => {});
+};
+
+describe("MyHomePage", () => {
+  it("cycles the dots 1, 2, 3, 1 every 500 ms, never empty after the first tick", () => {
+    // Rendered on its own, the screen stays after it has routed, so the cycle can be watched.
+    render(<MyHomePage />);
+    expect(label()).toBe("Loading");
+    advance(499);
+    expect(label()).toBe("Loading");
+    const labels: (string | null)[] = [];
+    advance(1);
+    for (let tick = 0; tick < 7; tick++) {
+      labels.push(label());
+      advance(250);
+      expect(label()).toBe(labels[labels.length - 1]);
+      advance(250);
+    }
+    expect(labels).toEqual([
+      "Loading.",
+      "Loading..",
+      "Loading...",
+      "Loading.",
+      "Loading..",
+      "Loading...",
+      "Loading.",
+    ]);
+  });
+
+  it("shows the error view when the notifier lookup throws, and Retry routes again", () => {
+    const error = failLookup();
+    start();
+    advance(1000);
+    expect(error).toHaveBeenCalled();
+    expect(screen.queryByTestId("loading-label")).toBeNull();
+    expect(screen.getByText("Poor network connection")).toBeTruthy();
+    expect(screen.getByText("Your network seems to be poor, please check and try again later.")).toBeTruthy();
+    // The dots keep running under the error view without bringing the loading view back.
+    advance(2000);
+    expect(screen.getByText("Poor network connection")).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Retry" })));
+    // Retry routes without looking up the bank index again.
+    advance(500);
+    expect(appNavigator.depth).toBe(1);
+    expect(screen.getByTestId("guide-page")).toBeTruthy();
+    expect(screen.queryByTestId("my-home-page")).toBeNull();
+  });
+
+  it.each([
+    ["absent", null, "guide-page"],
+    ["a number", Date.now() + 86_400_000, "index-page"],
+    ["a text", "2025-05-01", "guide-page"],
+    ["true", true, "guide-page"],
+  ] as const)(
+    "with kExamDate %s, one second after the start it shows only %s",
+    async (_case, value, page) => {
+      if (value !== null) await Storage.write("kExamDate", value);
+      start();
+      advance(999);
+      expect(screen.getByTestId("my-home-page")).toBeTruthy();
+      expect(appNavigator.depth).toBe(1);
+      advance(1);
+      // The start screen slides away under the new page, then only that page is left.
+      advance(500);
+      expect(appNavigator.depth).toBe(1);
+      expect(screen.getByTestId(page)).toBeTruthy();
+      expect(screen.queryByTestId("my-home-page")).toBeNull();
+      expect(QuestionCollectedNotifier.prototype.trigger).toHaveBeenCalledWith(0);
+      expect(IncorrectQuestionNotifier.prototype.triggerTotals).toHaveBeenCalledWith(0);
+    },
+  );
+});

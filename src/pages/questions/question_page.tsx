@@ -1,0 +1,417 @@
+// The question page: navigation bar with the title and progress line, the question card with the
+// clock, the question's pictures, the answer cells and the toolbar. Its behaviour lives in
+// QuestionPageState; this view renders it and wires dialogs, scrolling and navigation to it.
+import {
+  type CSSProperties,
+  type ReactElement,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { cssColor } from "../../commons/color.ts";
+import { portraitHeight, portraitWidth, vfs } from "../../commons/screen_util.ts";
+import { kFontColor, splashColor } from "../../commons/theme.ts";
+import { imageSrcAsset } from "../../commons/utils.ts";
+import { type AppRoute, appNavigator, useBackHandler, useRoute } from "../../commons/widgets/navigator.tsx";
+import { useIsDark } from "../../commons/widgets/theme_context.ts";
+import { previewImage } from "../../commons/widgets/widgets.tsx";
+import { AnswerMode } from "../../models/enums.ts";
+import { AnswerOptionCell, iconUrl } from "./answer_option_cell.tsx";
+import { AnswerTimer } from "./answer_timer.tsx";
+import { openResultPage } from "./open_result_page.tsx";
+import { isMarkup, MarkupView } from "./question_markup.tsx";
+import {
+  type QuestionPageConfig,
+  QuestionPageState,
+  type QuizResult,
+  type QuizView,
+} from "./question_page_state.ts";
+import { quizDialogs } from "./quiz_dialogs_adapter.tsx";
+import "./question_page.css";
+
+function isLandscapeNow(): boolean {
+  return typeof window !== "undefined" && window.innerWidth > window.innerHeight;
+}
+
+/** Closes every route above the given one, newest first; with `self`, the route too. */
+function closeAbove(route: AppRoute | undefined, self: boolean): void {
+  if (!route) return;
+  const routes = appNavigator.routes;
+  const at = routes.indexOf(route);
+  if (at < 0) return;
+  for (let i = routes.length - 1; i > at; i--) routes[i]?.close();
+  if (self) route.close();
+}
+
+function TintedIcon({
+  src,
+  width,
+  height,
+  color,
+}: {
+  src: string;
+  width: number;
+  height: number;
+  color: number;
+}): ReactElement {
+  return (
+    <span
+      className="tinted-icon"
+      aria-hidden
+      style={{ width, height, background: cssColor(color), ["--icon" as string]: iconUrl(src) }}
+    />
+  );
+}
+
+export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactElement {
+  const routeContext = useRoute();
+  const route = routeContext?.route;
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const explanationRef = useRef<HTMLDivElement>(null);
+  const isDark = useIsDark();
+
+  const [state] = useState(() => {
+    const view: QuizView = {
+      close: () => closeAbove(routeRef.current, true),
+      closeOverlays: () => {
+        const own = routeRef.current;
+        if (!own) return;
+        const routes = appNavigator.routes;
+        for (let i = routes.length - 1; i > routes.indexOf(own); i--) {
+          const r = routes[i];
+          if (r?.kind === "overlay") r.close();
+        }
+      },
+      openResult: (result: QuizResult) => openResultPage(result, () => closeAbove(routeRef.current, true)),
+      scrollToTop: () => scrollRef.current?.scrollTo?.({ top: 0, behavior: "smooth" }),
+      scrollToExplanation: () => {
+        requestAnimationFrame(() => {
+          setTimeout(() => {
+            const list = scrollRef.current;
+            const cell = explanationRef.current?.parentElement;
+            if (!list || !cell) return;
+            const top = cell.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+            list.scrollTo?.({ top, behavior: "smooth" });
+          }, 300);
+        });
+      },
+    };
+    return new QuestionPageState(config, { dialogs: quizDialogs(), view });
+  });
+
+  useSyncExternalStore(
+    (onChange) => state.addListener(onChange),
+    () => state.version,
+    () => state.version,
+  );
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+  // The platform's back goes the same way as the bar's back, dialog and saving included.
+  useBackHandler(() => {
+    state.onBack().catch((error) => console.error(error));
+    return false;
+  });
+
+  const isTablet = vfs(false, true);
+  const question = state.currentQuestion;
+  const review = state.answerMode === AnswerMode.review;
+  const fontColor = kFontColor(isDark);
+  const contentWidth: CSSProperties["width"] = isTablet ? (isLandscapeNow() ? 750 : 600) : "100%";
+  const W = portraitWidth();
+  const H = portraitHeight();
+  const label = state.centerButtonLabel;
+  const stemText = question ? imageSrcAsset(question.question) : "";
+  const quizText = question?.quiz ?? "";
+  const cells = state.cells();
+
+  return (
+    <div
+      className="question-page"
+      data-testid="question-page"
+      style={{ background: cssColor(isDark ? 0xff0c1a25 : 0xfff3f4fa) }}
+    >
+      <div className="question-page-column">
+        <nav className="question-nav">
+          <div className="question-nav-row">
+            <button
+              type="button"
+              className="question-nav-button back"
+              aria-label="Back"
+              data-testid="quiz-back"
+              style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
+              onClick={() => void state.onBack()}
+            >
+              <TintedIcon
+                src="assets/icons/icon_back.svg"
+                width={vfs(20, 28)}
+                height={vfs(20, 28)}
+                color={fontColor}
+              />
+            </button>
+            <div
+              className="question-nav-title"
+              data-testid="quiz-title"
+              style={{ fontSize: vfs(14, 16), color: cssColor(isDark ? 0x99ffffff : 0xff5d6978) }}
+            >
+              {state.titleText}
+            </div>
+            <div className="question-nav-actions">
+              <button
+                type="button"
+                className="question-nav-button"
+                aria-label="Font size"
+                style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
+                onClick={() => state.showFontSizeDialog()}
+              >
+                <TintedIcon src="assets/icons/icon_aa.svg" width={19.79} height={13.6} color={fontColor} />
+              </button>
+              <button
+                type="button"
+                className="question-nav-button calc"
+                aria-label="Calculator"
+                style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
+                onClick={() => state.showCalculator()}
+              >
+                <TintedIcon src="assets/icons/icon_calc.svg" width={24} height={24} color={fontColor} />
+              </button>
+            </div>
+          </div>
+          <div
+            className="question-progress"
+            style={{ background: cssColor(isDark ? 0x19e5e7ec : 0xffe5e7ec) }}
+          >
+            <div
+              className="question-progress-fill"
+              data-testid="quiz-progress"
+              style={{
+                width: `${Math.min(1, state.currentPercent) * 100}%`,
+                background: cssColor(isDark ? 0x26ffffff : 0xff32495c),
+              }}
+            />
+          </div>
+        </nav>
+        <div className="question-scroll" ref={scrollRef} data-testid="quiz-scroll">
+          <div className="question-content" style={{ width: contentWidth, paddingBottom: vfs(140, 200) }}>
+            {question && (
+              <>
+                <section
+                  className="question-card"
+                  style={{ margin: isTablet ? "30px 0 0 0" : "20px 32px 10px 32px" }}
+                >
+                  <div className="question-card-header">
+                    <div
+                      className="question-topic"
+                      style={{
+                        width: isTablet ? (isLandscapeNow() ? 0.7 : 0.6) * W : 0.63 * W,
+                        fontSize: vfs(13, 18),
+                        lineHeight: vfs(1.1538461538461537, 1.0),
+                        color: cssColor(isDark ? 0x73ffffff : 0xff94979c),
+                      }}
+                    >
+                      {question.topicName ?? ""}
+                    </div>
+                    <div className="question-card-gap" />
+                    {!review && <AnswerTimer timer={state.timer} />}
+                  </div>
+                  <div className="question-stem" data-testid="question-stem">
+                    {isMarkup("stem", stemText) ? (
+                      <MarkupView
+                        use="stem"
+                        text={stemText}
+                        fontSize={state.questionFontSize + (isTablet ? 10 : 0)}
+                        env={{ isDark, isTablet }}
+                      />
+                    ) : (
+                      <div
+                        className="question-stem-plain"
+                        style={{
+                          marginTop: vfs(8, 15),
+                          width: isTablet ? (isLandscapeNow() ? H - 110 : W - 110) : W - 60,
+                          maxWidth: "100%",
+                          fontSize: state.questionFontSize + (isTablet ? 10 : 0),
+                          lineHeight: vfs(1.4375, 1.4),
+                          color: cssColor(isDark ? 0xffffffff : 0xff2d3842),
+                        }}
+                      >
+                        {stemText}
+                      </div>
+                    )}
+                  </div>
+                  {state.showQuizText && quizText && (
+                    <div className="question-quiz-text" data-testid="quiz-text">
+                      {isMarkup("quizText", quizText) ? (
+                        <MarkupView
+                          use="quizText"
+                          text={quizText}
+                          fontSize={state.questionFontSize + (isTablet ? 10 : 0)}
+                          supFontSize={state.quizFontSize}
+                          env={{ isDark, isTablet }}
+                        />
+                      ) : (
+                        <div
+                          style={{
+                            marginTop: 12,
+                            fontSize: state.quizFontSize,
+                            lineHeight: 1.3,
+                            color: cssColor(fontColor),
+                          }}
+                        >
+                          {quizText}
+                        </div>
+                      )}
+                    </div>
+                  )}
+                  {quizText && (
+                    <button
+                      type="button"
+                      className="question-quiz-toggle"
+                      data-testid="quiz-text-toggle"
+                      onClick={() => state.toggleQuizText()}
+                    >
+                      {state.showQuizText ? "Hide More" : "Show More"}
+                      <span
+                        className={`chevron ${state.showQuizText ? "up" : "down"}`}
+                        style={{
+                          width: vfs(20, 24),
+                          height: vfs(20, 24),
+                          ["--icon" as string]: iconUrl("assets/icons/icon_arrow_next.svg"),
+                        }}
+                        aria-hidden
+                      />
+                    </button>
+                  )}
+                </section>
+                {question.hasImage() &&
+                  (question.image ?? []).map((name, i, list) => (
+                    <button
+                      type="button"
+                      key={`${name}-${i}`}
+                      className="question-image"
+                      data-testid="question-image"
+                      style={{
+                        padding: vfs(8, 12),
+                        margin: `${i === 0 ? vfs(20, 30) : 15}px ${vfs(32, 134)}px ${i === list.length - 1 ? 10 : 0}px`,
+                      }}
+                      onClick={() => previewImage(`assets/questions/${name}`)}
+                    >
+                      <img src={`assets/questions/${name}`} alt="" />
+                    </button>
+                  ))}
+                <div className="question-answers" data-testid="answers">
+                  {cells.map((cell) => (
+                    <AnswerOptionCell
+                      key={`${state.attempt}-${state.currentIndex}-${cell.index}`}
+                      letter={cell.letter}
+                      text={imageSrcAsset(cell.text)}
+                      question={question}
+                      isFirst={cell.isFirst}
+                      isCorrect={cell.isCorrect}
+                      isMultiple={cell.isMultiple}
+                      selected={cell.selected}
+                      showExplanation={cell.showExplanation}
+                      openExplanation={cell.openExplanation}
+                      explanationFontSize={state.explanationFontSize + (isTablet ? 8 : 0)}
+                      fontSize={state.optionFontSize + (isTablet ? 8 : 0)}
+                      onTap={cell.tappable ? (selected) => state.onCellTap(cell.index, selected) : null}
+                      onToggleExplanation={(open) => state.toggleExplanation(open)}
+                      answerState={cell.answerState}
+                      isTablet={isTablet}
+                      explanationRef={cell.showExplanation ? explanationRef : undefined}
+                    />
+                  ))}
+                </div>
+              </>
+            )}
+          </div>
+        </div>
+      </div>
+      <footer className="question-toolbar" data-testid="quiz-toolbar">
+        <div className="question-toolbar-inner" style={{ width: contentWidth }}>
+          {label === "Skip" ? (
+            <div className="question-center-empty" />
+          ) : (
+            <button
+              type="button"
+              className="question-center-button"
+              data-testid="center-button"
+              style={{
+                margin: vfs("14px 21px 0 21px", "24px 30px 0 30px"),
+                padding: `${vfs(16, 23)}px 0 ${vfs(12, 20)}px`,
+                fontSize: vfs(18, 30),
+              }}
+              onClick={() => state.onCenterButton()}
+            >
+              {label}
+            </button>
+          )}
+          <div className="question-toolbar-row">
+            <button
+              type="button"
+              className="question-tool"
+              aria-label="Previous question"
+              data-testid="prev-button"
+              disabled={!state.prevEnabled}
+              onClick={() => state.onPrevArrow()}
+            >
+              <TintedIcon
+                src="assets/icons/icon_arrow_prev.svg"
+                width={vfs(10, 28)}
+                height={vfs(17, 28)}
+                color={state.prevEnabled ? 0xffeaebec : 0xff909192}
+              />
+            </button>
+            <button
+              type="button"
+              className="question-tool"
+              aria-label={state.isCollected ? "Collected" : "Collect"}
+              aria-pressed={state.isCollected}
+              data-testid="fav-button"
+              style={{ marginRight: 8, ["--press" as string]: cssColor(splashColor(isDark)) }}
+              onClick={() => state.collectQuestion()}
+            >
+              <img
+                src={`assets/icons/icon_fav${state.isCollected ? "_active" : ""}.svg`}
+                alt=""
+                style={{ width: vfs(24, 33), height: vfs(24, 33) }}
+              />
+            </button>
+            <button
+              type="button"
+              className="question-tool"
+              aria-label="Report question"
+              data-testid="flag-button"
+              style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
+              onClick={() => state.showReportQuestionBottomSheet()}
+            >
+              <img
+                src={`assets/icons/icon_flag${state.isReported ? "_active" : ""}.svg`}
+                alt=""
+                style={{ width: vfs(24, 33), height: vfs(24, 33) }}
+              />
+            </button>
+            <button
+              type="button"
+              className="question-tool"
+              aria-label="Next question"
+              data-testid="next-button"
+              disabled={!state.nextEnabled}
+              onClick={() => state.onNextArrow()}
+            >
+              <TintedIcon
+                src="assets/icons/icon_arrow_next.svg"
+                width={vfs(10, 28)}
+                height={vfs(17, 28)}
+                color={state.nextEnabled ? 0xffeaebec : 0xff909192}
+              />
+            </button>
+          </div>
+        </div>
+      </footer>
+    </div>
+  );
+}

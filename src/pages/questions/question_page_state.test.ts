@@ -1,0 +1,660 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MyDB } from "../../commons/my_db.ts";
+import { resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
+import { Storage } from "../../commons/storage.ts";
+import { AnswerMode, AnswerState, PracticeMode } from "../../models/enums.ts";
+import { Question } from "../../models/question.ts";
+import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
+import {
+  QuestionPageState,
+  type QuitChoice,
+  type QuizResult,
+  questionPageConfig,
+  type TimeOverChoice,
+  type ToQuestionPageOptions,
+} from "./question_page_state.ts";
+import { continueExamKeys, kContinueExamId, loadContinueExam } from "./quiz_persistence.ts";
+
+interface Script {
+  quit?: QuitChoice;
+  submit?: boolean;
+  timeOver?: TimeOverChoice;
+}
+
+/** A monotonic clock that moves with the fake timers. */
+const clock = { ms: 0 };
+function advance(ms: number): void {
+  clock.ms += ms;
+  vi.advanceTimersByTime(ms);
+}
+
+const opened: QuestionPageState[] = [];
+
+function open(questions: Question[], options: ToQuestionPageOptions = {}, script: Script = {}) {
+  const results: QuizResult[] = [];
+  const dialogs = {
+    askQuit: vi.fn(async () => script.quit),
+    askSubmit: vi.fn(async () => script.submit),
+    showTimeOver: vi.fn(async () => script.timeOver),
+    adjustFontSize: vi.fn(async () => undefined),
+    showCalculator: vi.fn(async () => undefined),
+    reportQuestion: vi.fn(async () => true),
+  };
+  const view = {
+    close: vi.fn(),
+    closeOverlays: vi.fn(),
+    openResult: vi.fn(async (result: QuizResult) => {
+      results.push(result);
+    }),
+    scrollToTop: vi.fn(),
+    scrollToExplanation: vi.fn(),
+  };
+  const state = new QuestionPageState(questionPageConfig(questions, options), {
+    dialogs,
+    view,
+    now: () => clock.ms,
+    bankIndex: 0,
+  });
+  state.mount();
+  opened.push(state);
+  return { state, dialogs, view, results };
+}
+
+async function bank(): Promise<Question[]> {
+  return Question.queryRandomBy(0, 1000);
+}
+
+/** Fresh single-answer questions of the fixture, in a fixed order; option A is the correct one. */
+async function singles(count: number): Promise<Question[]> {
+  const all = (await bank()).filter((q) => q.correctAnswer.length === 1);
+  all.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+  return all.slice(0, count);
+}
+
+async function multi(): Promise<Question> {
+  const found = (await bank()).find((q) => q.correctAnswer.length >= 2);
+  if (!found) throw new Error("The fixture has no multi-answer question");
+  return found;
+}
+
+async function rows(sql: string, bind: (string | number)[] = []) {
+  const db = await MyDB.db;
+  return db.rawQuery(sql, bind);
+}
+
+async function todayPlan() {
+  const [row] = await rows("SELECT today_answered_count, practice_seconds FROM sd_day_target WHERE a = 1");
+  return row ?? { today_answered_count: 0, practice_seconds: 0 };
+}
+
+const correctIndex = (q: Question) => q.options.findIndex((o) => o.correct);
+const wrongIndex = (q: Question) => q.options.findIndex((o) => !o.correct);
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+  clock.ms = 0;
+  resetNotifiersForTests();
+  await setUpFixtureApp();
+  await MyDB.init();
+});
+afterEach(async () => {
+  // Let every write of this test land before the next test brings a fresh database.
+  for (const state of opened.splice(0)) {
+    await state.idle();
+    state.dispose();
+  }
+  for (let i = 0; i < 5; i++) await (await MyDB.db).rawQuery("SELECT 1");
+  vi.useRealTimers();
+});
+
+describe("set-up", () => {
+  it.each([
+    [-3, 0],
+    [5, 0],
+    [4, 4],
+    [undefined, 0],
+  ])("showIndex %s opens question %i of 5", async (showIndex, expected) => {
+    const questions = await singles(5);
+    const { state } = open(questions, { showIndex });
+    await state.setUp;
+    expect(state.currentIndex).toBe(expected);
+    expect(state.currentQuestion).toBe(questions[expected]);
+    expect(state.titleText).toBe(`Question ${expected + 1} / 5`);
+  });
+
+  it.each([
+    [undefined, undefined, PracticeMode.newbie],
+    [undefined, "fast", PracticeMode.fast],
+    [undefined, "nonsense", PracticeMode.newbie],
+    [PracticeMode.exam, "fast", PracticeMode.exam],
+  ])("practice mode %s with %s stored runs in %s", async (given, stored, expected) => {
+    if (stored) await Storage.write("kStudyPracticeMode", stored);
+    const { state } = open(await singles(3), { practiceMode: given });
+    await state.setUp;
+    expect(state.practiceMode).toBe(expected);
+  });
+
+  it("starts a review with the answers shown and a fresh quiz without", async () => {
+    const review = open(await singles(3), { answerMode: AnswerMode.review });
+    await review.state.setUp;
+    expect(review.state.showAnswer).toBe(true);
+    expect(review.state.centerButtonLabel).toBe("Try Again");
+    const fresh = open(await singles(3));
+    await fresh.state.setUp;
+    expect(fresh.state.showAnswer).toBe(false);
+    expect(fresh.state.answerState).toBe(AnswerState.unanswered);
+  });
+
+  it("closes an empty quiz at once and writes nothing", async () => {
+    const { state, view } = open([]);
+    await state.setUp;
+    expect(view.close).toHaveBeenCalledTimes(1);
+    expect(Storage.keys().filter((k) => k.startsWith("kAnswerTime"))).toEqual([]);
+  });
+
+  it("counts a topic quiz once and remembers a part's topic as the last tested one", async () => {
+    const topic = "Electrical Feeders";
+    const part = open(await singles(3), { topicName: topic, partIndex: 0 });
+    await part.state.setUp;
+    expect(Storage.read(`TopicName_0${topic}`)).toBe(1);
+    expect(Storage.read("Last_kLastTestTopicName0")).toBe(topic);
+    await Storage.remove("Last_kLastTestTopicName0");
+    const quick = open(await singles(3), { topicName: topic });
+    await quick.state.setUp;
+    expect(Storage.read(`TopicName_0${topic}`)).toBe(2);
+    expect(Storage.read("Last_kLastTestTopicName0")).toBeNull();
+  });
+
+  it("ignores taps until a topic quiz has finished its set-up", async () => {
+    const m = await multi();
+    const { state } = open([m, ...(await singles(2))], { topicName: "Electrical Feeders" });
+    // The preference write of the set-up has not completed yet.
+    state.onCellTap(0, false);
+    state.onCenterButton();
+    expect(m.isAnswered).toBe(false);
+    expect(m.options.some((o) => o.checked)).toBe(false);
+    await state.setUp;
+    expect(state.isMultipleAnswer).toBe(true);
+    state.onCellTap(0, false);
+    expect(m.isAnswered).toBe(false);
+    expect(m.options[0]?.checked).toBe(true);
+  });
+});
+
+describe("answering a single-answer question", () => {
+  it.each([
+    // mode, shows answer, explanation panel, label, moved on
+    [PracticeMode.newbie, true, true, "Continue", false],
+    [PracticeMode.fast, false, false, "Continue", false],
+    [PracticeMode.exam, false, false, "Skip", true],
+  ] as const)("in %s mode", async (mode, shows, panel, label, moved) => {
+    const questions = await singles(4);
+    const { state, view } = open(questions, { practiceMode: mode });
+    await state.setUp;
+    expect(state.centerButtonLabel).toBe("Skip");
+    const first = questions[0] as Question;
+    state.onCellTap(wrongIndex(first), false);
+    await state.idle();
+    expect(first.isAnswered).toBe(true);
+    expect(state.wrongCount).toBe(1);
+    expect(state.currentIndex).toBe(moved ? 1 : 0);
+    if (!moved) {
+      expect(state.answerState).toBe(AnswerState.answered);
+      expect(state.showAnswer).toBe(shows);
+      expect(state.explanationIndex >= 0).toBe(panel);
+      expect(state.centerButtonLabel).toBe(label);
+      expect(state.cells().every((c) => !c.tappable)).toBe(true);
+      expect(view.scrollToExplanation).toHaveBeenCalledTimes(mode === PracticeMode.newbie ? 1 : 0);
+    } else {
+      // Revisiting an answered question in exam mode shows right, wrong and the explanation.
+      state.onPrevArrow();
+      await state.idle();
+      expect(state.answerState).toBe(AnswerState.answered);
+      expect(state.explanationIndex).toBe(correctIndex(first));
+    }
+  });
+
+  it("takes a burst of taps before the redraw as one answer", async () => {
+    const questions = await singles(3);
+    const { state } = open(questions, { practiceMode: PracticeMode.fast });
+    await state.setUp;
+    const first = questions[0] as Question;
+    state.onCellTap(correctIndex(first), false);
+    state.onCellTap(wrongIndex(first), false);
+    state.onCellTap(correctIndex(first), false);
+    await state.idle();
+    expect(state.rightCount + state.wrongCount).toBe(1);
+    expect(state.rightCount).toBe(1);
+    expect(first.options.filter((o) => o.checked)).toHaveLength(1);
+    await vi.waitFor(async () => expect(Number((await todayPlan()).today_answered_count)).toBe(1));
+    const [row] = await rows("SELECT correct_count, answer FROM sparkdesk_questions WHERE id = ?", [
+      first.id ?? 0,
+    ]);
+    expect(row?.correct_count).toBe(1);
+    expect(JSON.parse(String(row?.answer))).toEqual([first.options[correctIndex(first)]?.answer]);
+  });
+});
+
+describe("answering a multi-answer question", () => {
+  // Options: A Horsepower (correct), B Ohm, C Volt, D Watt (correct).
+  it.each([
+    [[0, 3], true],
+    [[0], false],
+    [[0, 1, 3], false],
+    [[], false],
+  ])("selection %j is judged right: %s", async (picks, right) => {
+    const m = await multi();
+    const { state } = open([m, ...(await singles(2))], { practiceMode: PracticeMode.newbie });
+    await state.setUp;
+    expect(state.centerButtonLabel).toBe("Check");
+    for (const i of picks) state.onCellTap(i, false);
+    expect(m.isAnswered).toBe(false);
+    state.onCenterButton();
+    await state.idle();
+    expect(state.rightCount).toBe(right ? 1 : 0);
+    expect(state.wrongCount).toBe(right ? 0 : 1);
+    expect(state.isChecked).toBe(true);
+    expect(state.centerButtonLabel).toBe("Continue");
+    expect(state.currentIndex).toBe(0);
+    await vi.waitFor(async () => {
+      const [row] = await rows("SELECT answer FROM sparkdesk_questions WHERE id = ?", [m.id ?? 0]);
+      expect(JSON.parse(String(row?.answer))).toHaveLength(picks.length);
+    });
+    state.onCenterButton();
+    expect(state.currentIndex).toBe(1);
+  });
+
+  it("reads Check in exam mode and answers and moves on with it", async () => {
+    const m = await multi();
+    const { state } = open([m, ...(await singles(2))], { practiceMode: PracticeMode.exam });
+    await state.setUp;
+    expect(state.centerButtonLabel).toBe("Check");
+    state.onCellTap(0, false);
+    state.onCellTap(3, false);
+    state.onCenterButton();
+    await state.idle();
+    expect(m.isAnswered).toBe(true);
+    expect(state.rightCount).toBe(1);
+    expect(state.currentIndex).toBe(1);
+  });
+});
+
+describe("moving and ending", () => {
+  it("asks before submitting with questions left and jumps back to the first unanswered one", async () => {
+    const questions = await singles(4);
+    const { state, dialogs, results } = open(
+      questions,
+      { practiceMode: PracticeMode.fast },
+      { submit: true },
+    );
+    await state.setUp;
+    state.onNextArrow();
+    await state.idle();
+    for (const _ of [1, 2]) {
+      state.onCellTap(0, false);
+      state.onCenterButton();
+      await state.idle();
+    }
+    expect(state.currentIndex).toBe(3);
+    expect(state.centerButtonLabel).toBe("Submit");
+    state.onCenterButton();
+    await state.idle();
+    expect(dialogs.askSubmit).toHaveBeenCalledWith(2, 4);
+    expect(state.currentIndex).toBe(0);
+    expect(results).toHaveLength(0);
+  });
+
+  it("ends on Submit Quiz, stores the time once and opens the result", async () => {
+    const questions = await singles(3);
+    const { state, results } = open(questions, { practiceMode: PracticeMode.exam }, { submit: false });
+    await state.setUp;
+    advance(4000);
+    state.onCellTap(0, false);
+    await state.idle();
+    state.onNextArrow();
+    state.onNextArrow();
+    await state.idle();
+    expect(results).toHaveLength(1);
+    expect(results[0]?.elapsedSeconds).toBe(4);
+    expect(results[0]?.questions).toBe(state.questions);
+    expect(state.timer.isRunning).toBe(false);
+    await vi.waitFor(() => expect(Storage.read("kAnswerTimeTotalCount0")).toBe(4));
+    await vi.waitFor(async () => expect(Number((await todayPlan()).practice_seconds)).toBe(4));
+    // A retake goes on counting; its end adds only the new seconds.
+    results[0]?.onRetake();
+    await state.idle();
+    expect(state.answered).toBe(0);
+    advance(3000);
+    state.viewResult();
+    await state.idle();
+    expect(results[1]?.elapsedSeconds).toBe(7);
+    expect(results[1]?.attempt).toBe(2);
+    await vi.waitFor(() => expect(Storage.read("kAnswerTimeTotalCount0")).toBe(7));
+  });
+
+  it("refills a timed quiz when its fifth question from the end is shown, never a mock exam", async () => {
+    const questions = (await bank()).slice(0, 10);
+    const { state } = open(questions, { answerMode: AnswerMode.timed, howMaySecond: 600, showIndex: 5 });
+    await state.setUp;
+    // The question shown at the start does not refill.
+    expect(state.max).toBe(10);
+    state.onPrevArrow();
+    await state.idle();
+    expect(state.max).toBe(10);
+    state.onNextArrow();
+    await state.idle();
+    expect(state.questions.length).toBe(110);
+    expect(state.max).toBe(110);
+    const mock = open((await bank()).slice(0, 10), {
+      answerMode: AnswerMode.timed,
+      mockExam: true,
+      showIndex: 4,
+    });
+    await mock.state.setUp;
+    mock.state.onNextArrow();
+    mock.state.onPrevArrow();
+    await mock.state.idle();
+    expect(mock.state.max).toBe(10);
+  });
+
+  it("disables the next arrow on the last question only in review", async () => {
+    const review = open(await singles(3), { answerMode: AnswerMode.review, showIndex: 2 });
+    await review.state.setUp;
+    expect(review.state.nextEnabled).toBe(false);
+    const quiz = open(await singles(3), { showIndex: 2 });
+    await quiz.state.setUp;
+    expect(quiz.state.nextEnabled).toBe(true);
+  });
+});
+
+describe("time over", () => {
+  it.each([["view"], ["tryAgain"], ["quit"], [undefined]] as const)("with %s", async (choice) => {
+    const questions = await singles(3);
+    const { state, dialogs, view, results } = open(
+      questions,
+      { answerMode: AnswerMode.timed, howMaySecond: 3, practiceMode: PracticeMode.fast, mockExam: true },
+      { timeOver: choice },
+    );
+    await state.setUp;
+    await Storage.write(continueExamKeys(0).records, []);
+    state.onCellTap(0, false);
+    advance(3000);
+    await state.idle();
+    expect(view.closeOverlays).toHaveBeenCalled();
+    expect(dialogs.showTimeOver).toHaveBeenCalledWith(1);
+    if (choice === "view") {
+      expect(results[0]?.elapsedSeconds).toBe(3);
+      expect(Storage.read(continueExamKeys(0).records)).toBeNull();
+    } else if (choice === "tryAgain") {
+      expect(state.timer.remainingSeconds).toBe(3);
+      expect(state.answered).toBe(0);
+      advance(3000);
+      await state.idle();
+      expect(dialogs.showTimeOver).toHaveBeenCalledTimes(2);
+    } else if (choice === "quit") {
+      expect(view.close).toHaveBeenCalled();
+      expect(Storage.read(continueExamKeys(0).records)).toEqual([]);
+    } else {
+      expect(view.close).not.toHaveBeenCalled();
+      // Dismissed: the quiz goes on, the dialog does not come back in this attempt.
+      state.onCenterButton();
+      await state.idle();
+      expect(dialogs.showTimeOver).toHaveBeenCalledTimes(1);
+    }
+  });
+});
+
+describe("quitting", () => {
+  it("stores time and score on Quit the Quiz", async () => {
+    const questions = await singles(5);
+    const topic = questions[0]?.topicName ?? "";
+    const { state, view, dialogs } = open(
+      questions,
+      { practiceMode: PracticeMode.exam, topicName: topic, partIndex: 0 },
+      { quit: "quit" },
+    );
+    await state.setUp;
+    advance(2000);
+    state.onCellTap(correctIndex(questions[0] as Question), false);
+    state.onCellTap(correctIndex(questions[1] as Question), false);
+    state.onCellTap(wrongIndex(questions[2] as Question), false);
+    await state.idle();
+    await state.onBack();
+    expect(dialogs.askQuit).toHaveBeenCalledWith(3, 5);
+    expect(view.close).toHaveBeenCalled();
+    await vi.waitFor(async () => {
+      const [record] = await rows("SELECT correctly, answered_question_ids FROM sd_test_record WHERE a = 1");
+      expect(JSON.parse(String(record?.correctly))).toEqual([2 / 3]);
+      expect(JSON.parse(String(record?.answered_question_ids))).toEqual(
+        questions.slice(0, 3).map((q) => q.id),
+      );
+    });
+    await vi.waitFor(async () => expect(Number((await todayPlan()).practice_seconds)).toBe(2));
+    expect(Storage.read(`TopicNameTimeTotal_0${topic}`)).toBe(2);
+    const records = await rows("SELECT COUNT(*) AS n FROM sd_day_questions");
+    expect(Number(records[0]?.n)).toBe(3);
+  });
+
+  it("scores a quit without answers as 0", async () => {
+    const { state } = open(await singles(3), {}, { quit: "quit" });
+    await state.setUp;
+    state.onNextArrow();
+    await state.onBack();
+    await vi.waitFor(async () => {
+      const [record] = await rows("SELECT correctly FROM sd_test_record WHERE a = 1");
+      expect(JSON.parse(String(record?.correctly))).toEqual([0]);
+    });
+  });
+
+  it.each([
+    ["first question, untouched: closes without asking", 0, false, false],
+    ["first question after answering: asks", 0, true, true],
+    ["second question: asks", 1, false, true],
+  ])("back on the %s", async (_name, index, answer, asks) => {
+    const questions = await singles(3);
+    const { state, dialogs, view } = open(
+      questions,
+      { practiceMode: PracticeMode.fast },
+      { quit: "continue" },
+    );
+    await state.setUp;
+    if (answer) {
+      state.onNextArrow();
+      await state.idle();
+      state.onCellTap(0, false);
+      state.onPrevArrow();
+      await state.idle();
+    }
+    if (index === 1) state.onNextArrow();
+    await state.idle();
+    await state.onBack();
+    expect(dialogs.askQuit).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(view.close).toHaveBeenCalledTimes(asks ? 0 : 1);
+  });
+});
+
+describe("mock-exam continuation", () => {
+  async function exam(count: number) {
+    return singles(count);
+  }
+  const base = {
+    mockExam: true,
+    answerMode: AnswerMode.timed,
+    howMaySecond: 14400,
+    practiceMode: PracticeMode.fast,
+  };
+
+  it.each([
+    ["answered current question", 11, true, 12],
+    ["unanswered current question", 11, false, 11],
+    ["answered last question with others open", 19, true, 20],
+  ])("saves on Quit the Quiz with the %s", async (_name, index, answerIt, answered) => {
+    const { state } = open(await exam(20), { ...base, showIndex: index }, { quit: "quit" });
+    await state.setUp;
+    if (answerIt) state.onCellTap(0, false);
+    await state.onBack();
+    const keys = continueExamKeys(0);
+    expect(Storage.read(keys.answered)).toBe(answered);
+    expect(Storage.read(keys.max)).toBe(20);
+    expect(Storage.read(keys.timeRemaining)).toBe(14400);
+  });
+
+  it("stores nothing when every question is answered, and 0 answered from the untouched first one", async () => {
+    const { state } = open(await exam(2), base, { quit: "quit" });
+    await state.setUp;
+    state.onCellTap(0, false);
+    state.onCenterButton();
+    state.onCellTap(0, false);
+    await state.idle();
+    await state.onBack();
+    expect(Storage.read(continueExamKeys(0).answered)).toBeNull();
+    const fresh = open(await exam(5), { ...base, examInfo: undefined });
+    await fresh.state.setUp;
+    await fresh.state.onBack();
+    expect(Storage.read(continueExamKeys(0).answered)).toBe(0);
+  });
+
+  it("continues a saved exam with its options, results and remaining time", async () => {
+    const questions = await exam(10);
+    const { state } = open(questions, { ...base, showIndex: 0 }, { quit: "quit" });
+    await state.setUp;
+    advance(5000);
+    const picked = [wrongIndex(questions[0] as Question), correctIndex(questions[1] as Question)];
+    state.onCellTap(picked[0] ?? 0, false);
+    state.onCenterButton();
+    state.onCellTap(picked[1] ?? 0, false);
+    await state.idle();
+    await state.onBack();
+    expect(Storage.read(kContinueExamId)).toBeNull();
+
+    const saved = loadContinueExam(0);
+    expect(saved?.answered).toBe(2);
+    expect(saved?.timeRemaining).toBe(14395);
+    const restored = await Question.queryByExamRecords(saved?.records ?? []);
+    const again = open(restored, {
+      mockExam: true,
+      answerMode: AnswerMode.timed,
+      howMaySecond: saved?.timeRemaining,
+      isContinueMockExam: true,
+      showIndex: (saved?.answered ?? 0) - 1,
+    });
+    await again.state.setUp;
+    expect(again.state.currentIndex).toBe(1);
+    expect(again.state.answerState).toBe(AnswerState.answered);
+    expect(again.state.questions[0]?.options[picked[0] ?? 0]?.checked).toBe(true);
+    expect(again.state.questions[0]?.correct).toBe(0);
+    expect(again.state.timer.remainingSeconds).toBe(14395);
+    // The next question is open and takes taps.
+    again.state.onNextArrow();
+    await again.state.idle();
+    expect(again.state.answerState).toBe(AnswerState.unanswered);
+    expect(again.state.cells().every((c) => c.tappable)).toBe(true);
+  });
+
+  it("opens a continued exam on an unanswered question ready for taps", async () => {
+    const questions = await exam(5);
+    const { state } = open(questions, base, { quit: "quit" });
+    await state.setUp;
+    // The first question is skipped, the exam left on the second one.
+    state.onNextArrow();
+    await state.idle();
+    await state.onBack();
+    const saved = loadContinueExam(0);
+    expect(saved?.answered).toBe(1);
+    const restored = await Question.queryByExamRecords(saved?.records ?? []);
+    const again = open(restored, {
+      ...base,
+      isContinueMockExam: true,
+      showIndex: (saved?.answered ?? 0) - 1,
+    });
+    await again.state.setUp;
+    expect(again.state.currentIndex).toBe(0);
+    expect(again.state.answerState).toBe(AnswerState.unanswered);
+    expect(again.state.cells().every((c) => c.tappable)).toBe(true);
+    again.state.onCellTap(0, false);
+    expect(again.state.currentQuestion?.isAnswered).toBe(true);
+  });
+});
+
+describe("after a quiz has ended", () => {
+  it("stores its score, time and continuation once, also when it is ended or quit again", async () => {
+    const questions = await singles(3);
+    const { state, results } = open(
+      questions,
+      { practiceMode: PracticeMode.exam, mockExam: true, answerMode: AnswerMode.timed, howMaySecond: 600 },
+      { quit: "quit", submit: false },
+    );
+    await state.setUp;
+    advance(3000);
+    for (const q of questions) state.onCellTap(correctIndex(q), false);
+    await state.idle();
+    expect(results).toHaveLength(1);
+    expect(results[0]?.firstEnd).toBe(true);
+    // Back from the result page, the user ends the quiz once more, then quits it.
+    state.onNextArrow();
+    await state.idle();
+    expect(results[1]?.firstEnd).toBe(false);
+    await state.onBack();
+    await state.idle();
+    expect(Storage.read(continueExamKeys(0).records)).toBeNull();
+    await vi.waitFor(() => expect(Storage.read("kAnswerTimeTotalCount0")).toBe(3));
+    const [record] = await rows("SELECT correctly FROM sd_test_record WHERE a = 1");
+    // The quit added no rate of its own (the result page stores the attempt's score).
+    expect(JSON.parse(String(record?.correctly ?? "[]"))).toEqual([]);
+  });
+
+  it("restarts a continued mock exam from the exam's own limit, not the seconds that were left", async () => {
+    const questions = await singles(3);
+    const { state, dialogs } = open(
+      questions,
+      { mockExam: true, answerMode: AnswerMode.timed, howMaySecond: 2, isContinueMockExam: true },
+      { timeOver: "tryAgain" },
+    );
+    await state.setUp;
+    advance(2000);
+    await state.idle();
+    expect(dialogs.showTimeOver).toHaveBeenCalledTimes(1);
+    expect(state.timer.remainingSeconds).toBe(14400);
+  });
+});
+
+describe("writes", () => {
+  it("lands every answer of a burst in the database", async () => {
+    const questions = (await singles(20)).slice(0, 20);
+    const { state } = open(questions, { practiceMode: PracticeMode.exam });
+    await state.setUp;
+    for (const q of questions) state.onCellTap(correctIndex(q), false);
+    await state.idle();
+    await vi.waitFor(async () => {
+      expect(Number((await todayPlan()).today_answered_count)).toBe(questions.length);
+      const [n] = await rows("SELECT COUNT(*) AS n FROM sd_day_questions");
+      expect(Number(n?.n)).toBe(questions.length);
+      const [record] = await rows("SELECT answered_question_ids FROM sd_test_record WHERE a = 1");
+      expect(JSON.parse(String(record?.answered_question_ids))).toHaveLength(questions.length);
+      const [answered] = await rows("SELECT COUNT(*) AS n FROM sparkdesk_questions WHERE correct_count = 1");
+      expect(Number(answered?.n)).toBe(questions.length);
+    });
+  });
+
+  it("collects, changes the font size and toggles the explanation", async () => {
+    const questions = await singles(2);
+    const { state } = open(questions);
+    await state.setUp;
+    state.collectQuestion();
+    expect(state.isCollected).toBe(true);
+    state.onNextArrow();
+    state.onPrevArrow();
+    await state.idle();
+    expect(state.isCollected).toBe(true);
+    state.changeFontSize(22);
+    expect([
+      state.questionFontSize,
+      state.quizFontSize,
+      state.optionFontSize,
+      state.explanationFontSize,
+    ]).toEqual([22, 22, 22, 22]);
+    state.toggleExplanation(false);
+    expect(state.openExplanation).toBe(true);
+    expect(Storage.read("kOpenExplanation")).toBe(true);
+  });
+});

@@ -1,0 +1,189 @@
+// What a running quiz stores: the writes of every answer, the time totals at its end, and the
+// continuation of an unfinished mock exam under the "kContinueExam" keys. These writes belong to
+// the quiz session, not to its page: they run to the end whether the page is still shown or not.
+
+import { events, kRefreshReviewData } from "../../commons/event_bus.ts";
+import { getNotifier } from "../../commons/notifiers/change_notifier.ts";
+import { TopicTotalsNotifier } from "../../commons/notifiers/topic_totals_notifier.ts";
+import { Storage } from "../../commons/storage.ts";
+import { dateFormat } from "../../commons/utils.ts";
+import { DayPlan } from "../../models/day_plan.ts";
+import { DayQuestionRecord } from "../../models/day_question_record.ts";
+import { MockQuizRecord } from "../../models/mock_quiz_record.ts";
+import type { AnswerOption, Question, ScreenContext } from "../../models/question.ts";
+import { QuestionGroup } from "../../models/question_group.ts";
+import { TestRecord } from "../../models/test_record.ts";
+
+export const kContinueExam = "kContinueExam";
+export const kContinueExamId = "kContinueExam_exam_id";
+export const kAnswerTimeTotalCount = "kAnswerTimeTotalCount";
+export const kTopicNameTimeTotal = "TopicNameTimeTotal_";
+export const kTopicName = "TopicName_";
+export const kLastTestTopicName = "kLastTestTopicName";
+export const kOpenExplanation = "kOpenExplanation";
+export const kAdjustFontSize = "kAdjustFontSize";
+export const kStudyPracticeMode = "kStudyPracticeMode";
+
+/** The context handed to the model writes: the session's writes never depend on a view. */
+export const kSessionContext: ScreenContext = { mounted: () => true };
+
+export function logError(error: unknown): void {
+  console.error(error);
+}
+
+export function continueExamKeys(bank: number) {
+  const base = `${kContinueExam}${bank}`;
+  return {
+    records: base,
+    answered: `${base}_answered`,
+    max: `${base}_max`,
+    time: `${base}_time`,
+    timeRemaining: `${base}_timeRemaining`,
+  };
+}
+
+function bankFlags(bank: number): { a: number; b: number } {
+  return { a: bank === 0 ? 1 : 0, b: bank === 1 ? 1 : 0 };
+}
+
+export interface AnswerTarget {
+  bankIndex: number;
+  topicName?: string;
+  partIndex?: number;
+}
+
+/**
+ * Starts the writes of one answer: the question row (and with it the day's quiz record), today's
+ * answered count, the topic part, and the day-question record under today's plan row. Answers when
+ * the day-question record has been started; a failing write is logged and stops nothing else.
+ */
+export async function saveAnswer(
+  question: Question,
+  chosen: AnswerOption[],
+  target: AnswerTarget,
+): Promise<void> {
+  const { bankIndex, topicName, partIndex } = target;
+  question.answerQuestion(kSessionContext, chosen, bankIndex).catch(logError);
+  DayPlan.updateTodayAnsweredCount(kSessionContext).catch(logError);
+  const id = question.id;
+  if (partIndex !== undefined && partIndex !== null && topicName && id !== undefined && id !== null) {
+    QuestionGroup.answerQuestion(topicName, partIndex, id, bankIndex).catch(logError);
+  }
+  if (id === undefined || id === null) return;
+  try {
+    const plan = await DayPlan.queryToday(bankIndex);
+    const { a, b } = bankFlags(bankIndex);
+    DayQuestionRecord.save(plan.id, id, a, b).catch(logError);
+  } catch (error) {
+    logError(error);
+  }
+}
+
+function storedInt(key: string): number {
+  const value = Storage.read(key);
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+/** Adds a quiz's seconds to the topic's and the bank's time totals and to today's plan. */
+export async function saveTimed(seconds: number, bankIndex: number, topicName?: string): Promise<void> {
+  if (seconds > 0) {
+    if (topicName) {
+      const key = `${kTopicNameTimeTotal}${bankIndex}${topicName}`;
+      await Storage.write(key, storedInt(key) + seconds);
+    }
+    const total = `${kAnswerTimeTotalCount}${bankIndex}`;
+    await Storage.write(total, storedInt(total) + seconds);
+    await DayPlan.updateTodayTimed(kSessionContext, seconds);
+  }
+  getNotifier(TopicTotalsNotifier).triggerTotals(bankIndex).catch(logError);
+  events.emit(kRefreshReviewData);
+}
+
+/** The number a continuation stores as answered: the current position, plus one when answered. */
+export function continuationAnswered(currentIndex: number, current: Question | undefined): number {
+  return current?.isAnswered ? currentIndex + 1 : currentIndex;
+}
+
+export interface ExamRecordInput {
+  bankIndex: number;
+  questions: Question[];
+  currentIndex: number;
+  current: Question | undefined;
+  remainingSeconds: number;
+  examId?: number;
+  now?: Date;
+}
+
+/**
+ * Saves an unfinished mock exam: whenever any of its questions is unanswered (also when the user
+ * stands on an answered last question while earlier ones are open). Answers whether it saved.
+ */
+export function saveExamRecord(input: ExamRecordInput): boolean {
+  const { bankIndex, questions, currentIndex, current } = input;
+  if (!questions.some((q) => !q.isAnswered)) return false;
+  const keys = continueExamKeys(bankIndex);
+  const answered = continuationAnswered(currentIndex, current);
+  const records = questions.map((q) => MockQuizRecord.fromQuestion(q).toJson());
+  Storage.write(keys.timeRemaining, Math.max(0, Math.trunc(input.remainingSeconds))).catch(logError);
+  Storage.write(keys.records, records).catch(logError);
+  Storage.write(keys.answered, answered).catch(logError);
+  Storage.write(keys.max, questions.length).catch(logError);
+  Storage.write(keys.time, dateFormat(input.now ?? new Date())).catch(logError);
+  if (input.examId !== undefined && input.examId !== null)
+    Storage.write(kContinueExamId, input.examId).catch(logError);
+  return true;
+}
+
+/** Removes the saved mock exam of a bank. */
+export function clearExamRecordsByIndex(bankIndex: number): void {
+  const keys = continueExamKeys(bankIndex);
+  for (const key of [keys.records, keys.answered, keys.max, keys.time, kContinueExamId, keys.timeRemaining]) {
+    Storage.remove(key).catch(logError);
+  }
+}
+
+export interface ContinueExam {
+  records: MockQuizRecord[];
+  answered: number;
+  max: number;
+  time: string | null;
+  timeRemaining: number;
+  examId: number | null;
+}
+
+/** The saved mock exam of a bank, or null when none is saved or it cannot be read. */
+export function loadContinueExam(bankIndex: number): ContinueExam | null {
+  const keys = continueExamKeys(bankIndex);
+  const list = Storage.read<unknown>(keys.records);
+  if (!Array.isArray(list) || list.length === 0) return null;
+  let records: MockQuizRecord[];
+  try {
+    records = list.map((item) => MockQuizRecord.fromJson(item as Record<string, unknown>));
+  } catch (error) {
+    logError(error);
+    return null;
+  }
+  const remaining = Storage.read(keys.timeRemaining);
+  const time = Storage.read(keys.time);
+  const examId = Storage.read(kContinueExamId);
+  return {
+    records,
+    answered: storedInt(keys.answered),
+    max: storedInt(keys.max),
+    time: typeof time === "string" ? time : null,
+    timeRemaining: typeof remaining === "number" ? Math.trunc(remaining) : 5400,
+    examId: typeof examId === "number" ? examId : null,
+  };
+}
+
+/**
+ * The day's quiz record of a quiz that is left by quitting: the accuracy among the questions that
+ * were answered (0 when none was) and their ids.
+ */
+export function saveCurrentTestScore(questions: Question[], bankIndex: number): void {
+  const answered = questions.filter((q) => q.isAnswered);
+  const ids = answered.map((q) => q.id).filter((id): id is number => typeof id === "number");
+  const correct = answered.filter((q) => q.isAnswerCorrect()).length;
+  const rate = answered.length > 0 ? Math.min(1, correct / answered.length) : 0;
+  TestRecord.saveOrUpdateCorrectly(kSessionContext, ids, bankIndex, rate).catch(logError);
+}

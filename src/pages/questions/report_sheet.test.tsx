@@ -1,0 +1,123 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setScreenSize } from "../../commons/screen_util.ts";
+import {
+  composeReportText,
+  initialErrorTypes,
+  keyboardCover,
+  kReportNotSentText,
+  kReportPrefix,
+  type ReportChoices,
+  ReportQuestionBottomSheet,
+  submitReport,
+} from "./report_sheet.tsx";
+
+function choices(ticked: number[], inputText: string | null = null): ReportChoices {
+  return {
+    errorTypes: initialErrorTypes().map((t, i) => ({ ...t, checked: ticked.includes(i) })),
+    inputText,
+  };
+}
+
+describe("composeReportText", () => {
+  it.each([
+    [[], null, kReportPrefix],
+    [[1, 4], null, `${kReportPrefix},  Outdated content,  Wrong option or answer`],
+    [
+      [0, 2],
+      "Option C is cut off",
+      `${kReportPrefix},  Wrong content or unprofessional,  Missing necessary content,  Option C is cut off`,
+    ],
+    [[5, 0], null, `${kReportPrefix},  Other,  Missing necessary content`],
+    // Typed into and cleared again: the separator alone.
+    [[], "", `${kReportPrefix},  `],
+    [[3], "x", `${kReportPrefix},  The content is not relevant,  x`],
+  ])("ticked %j, typed %j", (ticked, typed, text) => {
+    expect(composeReportText(choices(ticked, typed))).toBe(text);
+  });
+
+  it("starts with the five-character prefix ending in a full-width colon", () => {
+    expect([...kReportPrefix]).toHaveLength(5);
+    expect(kReportPrefix.endsWith("\uff1a")).toBe(true);
+  });
+});
+
+describe("submitReport", () => {
+  it("thanks only after the server accepted, and hands a context that stays valid", async () => {
+    let resolve!: (ok: boolean) => void;
+    const reportQuestion = vi.fn(
+      (_text: string, _context: { mounted(): boolean }) => new Promise<boolean>((r) => (resolve = r)),
+    );
+    const showThanks = vi.fn(async () => undefined);
+    const showToast = vi.fn();
+    const done = submitReport({ reportQuestion }, choices([1]), { showThanks, showToast });
+    expect(reportQuestion).toHaveBeenCalledWith(
+      `${kReportPrefix},  Wrong option or answer`,
+      expect.anything(),
+    );
+    expect(showThanks).not.toHaveBeenCalled();
+    resolve(true);
+    await expect(done).resolves.toBe(true);
+    expect(showThanks).toHaveBeenCalledTimes(1);
+    expect(showToast).not.toHaveBeenCalled();
+    // The mark is stored whenever the server accepts, whatever view is on screen by then.
+    expect(reportQuestion.mock.calls[0]?.[1].mounted()).toBe(true);
+  });
+
+  it.each([
+    ["refused", () => Promise.resolve(false)],
+    ["failed", () => Promise.reject(new Error("offline"))],
+  ])("a %s report shows a toast and no thanks", async (_, reportQuestion) => {
+    const showThanks = vi.fn(async () => undefined);
+    const showToast = vi.fn();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await expect(submitReport({ reportQuestion }, choices([]), { showThanks, showToast })).resolves.toBe(
+      false,
+    );
+    expect(showThanks).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(kReportNotSentText);
+  });
+});
+
+describe("keyboardCover", () => {
+  it.each([
+    [844, { height: 844, offsetTop: 0 }, 0],
+    [844, { height: 508, offsetTop: 0 }, 336],
+    [844, { height: 508, offsetTop: 20 }, 316],
+    [844, null, 0],
+    [0, { height: 500, offsetTop: 0 }, 0],
+  ])("layout %d, view %j → %d", (layout, view, cover) => {
+    expect(keyboardCover(layout, view)).toBe(cover);
+  });
+});
+
+describe("ReportQuestionBottomSheet", () => {
+  afterEach(cleanup);
+
+  it("on a phone shows five types and the input; cell and round box tick alike", () => {
+    setScreenSize({ width: 390, height: 844 });
+    const onSubmit = vi.fn();
+    render(<ReportQuestionBottomSheet onSubmit={onSubmit} />);
+    expect(screen.getAllByTestId("report-cell")).toHaveLength(5);
+    expect(screen.queryByText("Other")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Wrong option or answer" }));
+    fireEvent.click(screen.getAllByRole("checkbox", { name: "Outdated content" })[0] as HTMLElement);
+    // A second tap unticks.
+    fireEvent.click(screen.getByRole("button", { name: "Missing necessary content" }));
+    fireEvent.click(screen.getByRole("button", { name: "Missing necessary content" }));
+    fireEvent.change(screen.getByTestId("report-input"), { target: { value: "typo" } });
+    fireEvent.click(screen.getByText("Submit"));
+    expect(composeReportText(onSubmit.mock.calls[0]?.[0])).toBe(
+      `${kReportPrefix},  Outdated content,  Wrong option or answer,  typo`,
+    );
+  });
+
+  it("on a tablet shows all six types", () => {
+    setScreenSize({ width: 820, height: 1180 });
+    render(<ReportQuestionBottomSheet onSubmit={() => {}} />);
+    expect(screen.getAllByTestId("report-cell")).toHaveLength(6);
+    act(() => setScreenSize({ width: 390, height: 844 }));
+  });
+
+  beforeEach(() => setScreenSize({ width: 390, height: 844 }));
+});

@@ -1,0 +1,358 @@
+// The report sheet: the user ticks what is wrong with a question and may describe it. Submit closes
+// the sheet, composes one report text and sends it; only when the server has accepted it is the
+// question marked reported and the user thanked. A report that could not be sent says so.
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import { cssColor, withOpacity } from "../../commons/color.ts";
+import { Loading } from "../../commons/loading.ts";
+import { portraitHeight } from "../../commons/screen_util.ts";
+import { kFontColor } from "../../commons/theme.ts";
+import { useIsDark } from "../../commons/widgets/theme_context.ts";
+import {
+  buildBottomSheetTitle,
+  isLandscape,
+  screenW,
+  smallHeight,
+  vfs,
+} from "../../commons/widgets/widgets.tsx";
+import { CustomNextButton } from "../../components/custom_button.tsx";
+import { CustomCheckbox } from "../../components/custom_checkbox.tsx";
+import { CustomDialog } from "../../components/custom_dialog.tsx";
+import { showThanksFeedbackDialog } from "./quiz_dialogs.tsx";
+import "./quiz_views.css";
+
+export interface ErrorType {
+  title: string;
+  checked: boolean;
+}
+
+export const kErrorTypeTitles = [
+  "Missing necessary content",
+  "Wrong option or answer",
+  "Wrong content or unprofessional",
+  "The content is not relevant",
+  "Outdated content",
+  "Other",
+] as const;
+
+export const kReportPrefix = "题库反馈：";
+const kSeparator = ",  ";
+export const kReportNotSentText = "The report could not be sent. Please try again later.";
+
+export function initialErrorTypes(): ErrorType[] {
+  return kErrorTypeTitles.map((title) => ({ title, checked: false }));
+}
+
+/** What the user chose in the sheet. `inputText` stays null until the input first changes. */
+export interface ReportChoices {
+  errorTypes: ErrorType[];
+  inputText: string | null;
+}
+
+/**
+ * The report text: the prefix, then each ticked type from the last to the first, then the typed
+ * text when the input was ever changed; every part after the prefix comes after ",  ".
+ */
+export function composeReportText({ errorTypes, inputText }: ReportChoices): string {
+  let text = kReportPrefix;
+  for (let i = errorTypes.length - 1; i >= 0; i--) {
+    const type = errorTypes[i] as ErrorType;
+    if (type.checked) text += kSeparator + type.title;
+  }
+  if (inputText !== null) text += kSeparator + inputText;
+  return text;
+}
+
+/** The part of a question that a report needs. */
+export interface ReportableQuestion {
+  reportQuestion(text: string, context: { mounted(): boolean }): Promise<boolean>;
+}
+
+export interface SubmitReportDeps {
+  showThanks?: () => Promise<unknown>;
+  showToast?: (text: string) => void;
+}
+
+// The stored mark belongs to the question, not to a view: it is written whenever the server accepts.
+const kAlwaysMounted = { mounted: () => true };
+
+/**
+ * Sends the report and waits for the server: accepted → the thanks dialog (not awaited) and true;
+ * refused or failed → a short toast and false.
+ */
+export async function submitReport(
+  question: ReportableQuestion,
+  choices: ReportChoices,
+  deps: SubmitReportDeps = {},
+): Promise<boolean> {
+  const showThanks = deps.showThanks ?? showThanksFeedbackDialog;
+  const showToast = deps.showToast ?? ((text: string) => Loading.showToast(text));
+  let accepted = false;
+  try {
+    accepted = await question.reportQuestion(composeReportText(choices), kAlwaysMounted);
+  } catch (error) {
+    console.error(error);
+    accepted = false;
+  }
+  if (!accepted) {
+    showToast(kReportNotSentText);
+    return false;
+  }
+  showThanks().catch((error) => console.error(error));
+  return true;
+}
+
+/** The sheet's height limit: 650 on phones (0.8 H on short ones), 0.6 H on tablets. */
+export function reportSheetMaxHeight(): number {
+  const H = portraitHeight();
+  return vfs(smallHeight() ? 0.8 * H : 650, 0.6 * H);
+}
+
+/**
+ * Opens the report sheet for the question; answers whether a report was sent and accepted. A sheet
+ * closed in any other way than Submit sends nothing.
+ */
+export async function showReportQuestionSheet(
+  question: ReportableQuestion,
+  deps: SubmitReportDeps = {},
+): Promise<boolean> {
+  const maxHeight = reportSheetMaxHeight();
+  const result = await CustomDialog.showBottomSheet<ReportChoices>(
+    (context) => (
+      <ReportQuestionBottomSheet height={maxHeight} onSubmit={(choices) => context.pop(choices)} />
+    ),
+    { maxHeight },
+  );
+  // The sheet is closed by now; a close by any other way than Submit answers true or nothing.
+  if (!result || result === true) return false;
+  return submitReport(question, result, deps);
+}
+
+/** The height an on-screen keyboard covers at the bottom of the layout viewport. */
+export function keyboardCover(
+  layoutHeight: number,
+  view: { height: number; offsetTop: number } | null | undefined,
+): number {
+  if (!view || layoutHeight <= 0) return 0;
+  return Math.max(0, Math.round(layoutHeight - (view.height + view.offsetTop)));
+}
+
+export interface ReportQuestionBottomSheetProps {
+  onSubmit: (choices: ReportChoices) => void;
+  height?: number;
+}
+
+export function ReportQuestionBottomSheet({
+  onSubmit,
+  height,
+}: ReportQuestionBottomSheetProps): ReactElement {
+  const isDark = useIsDark();
+  const [errorTypes, setErrorTypes] = useState<ErrorType[]>(initialErrorTypes);
+  const [inputText, setInputText] = useState<string | null>(null);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const list = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLTextAreaElement>(null);
+
+  // Follow the on-screen keyboard: lift the Submit bar onto it and bring the input above it.
+  useEffect(() => {
+    const view = typeof window !== "undefined" ? window.visualViewport : null;
+    if (!view) return;
+    const follow = () => {
+      const S = window.innerHeight;
+      if (S <= 0) return;
+      const K = keyboardCover(S, view);
+      setKeyboardHeight(K);
+      if (K <= 0) return;
+      const box = input.current?.getBoundingClientRect();
+      const scroller = list.current;
+      if (!box || !scroller) return;
+      const target = K - (S - box.bottom - 70) + scroller.scrollTop;
+      if (target > 0) scroller.scrollTo({ top: target, behavior: "smooth" });
+    };
+    view.addEventListener("resize", follow);
+    view.addEventListener("scroll", follow);
+    return () => {
+      view.removeEventListener("resize", follow);
+      view.removeEventListener("scroll", follow);
+    };
+  }, []);
+
+  const toggle = (index: number) =>
+    setErrorTypes((types) => types.map((t, i) => (i === index ? { ...t, checked: !t.checked } : t)));
+
+  const tablet = vfs(false, true);
+  const W = screenW();
+  const cellTitleWidth = vfs(0.78 * W, isLandscape() ? 0.5 * W : 0.39 * W);
+
+  const cell = (index: number): ReactElement => {
+    const type = errorTypes[index] as ErrorType;
+    const checked = type.checked;
+    const frame: CSSProperties = {
+      marginBottom: 12,
+      borderRadius: 10,
+      background: cssColor(checked ? (isDark ? 0x19267dff : 0xffecf5ff) : isDark ? 0xff172c3c : 0xffffffff),
+      border: checked
+        ? `1.5px solid ${cssColor(isDark ? 0xff267dff : 0xff0066ff)}`
+        : `0.5px solid ${cssColor(isDark ? 0xff233949 : 0xffeff0f4)}`,
+      flex: tablet ? "1 1 0" : undefined,
+      minWidth: 0,
+    };
+    const titleColor = checked
+      ? isDark
+        ? 0xffffffff
+        : 0xff0066ff
+      : isDark
+        ? withOpacity(0xffffffff, 0.9)
+        : 0xff091b2a;
+    return (
+      <div key={index} className="report-cell" style={frame} data-testid="report-cell" data-checked={checked}>
+        <button
+          type="button"
+          className="report-cell-tap"
+          aria-pressed={checked}
+          aria-label={type.title}
+          onClick={() => toggle(index)}
+        />
+        <span
+          style={{
+            width: cellTitleWidth,
+            maxWidth: "calc(100% - 50px)",
+            boxSizing: "border-box",
+            padding: vfs("15px 27px 15px 18px", "27px 0 27px 15px"),
+            color: cssColor(titleColor),
+            fontSize: vfs(16, 19),
+            fontWeight: 600,
+            lineHeight: vfs(1.2, 0.8421052631578947),
+            fontFamily: "AvenirNext",
+            pointerEvents: "none",
+          }}
+        >
+          {type.title}
+        </span>
+        <span style={{ flex: 1 }} />
+        <span style={{ position: "relative", marginRight: 14 }}>
+          <CustomCheckbox
+            checked={checked}
+            onChanged={() => toggle(index)}
+            label={type.title}
+            size={vfs(20, 22)}
+            iconWidth={vfs(9, 20)}
+            iconHeight={vfs(7, 12)}
+            borderRadius={20}
+            borderWidth={1}
+            checkedColor={0xff0066ff}
+            uncheckedColor={isDark ? 0x26ffffff : 0xfff2f4f5}
+            checkedIconColor={0xffffffff}
+            uncheckedIconColor={0x00000000}
+            checkedBorderColor={0x00000000}
+            uncheckedBorderColor={isDark ? withOpacity(0xffffffff, 0.1) : 0xffb5c1cf}
+          />
+        </span>
+      </div>
+    );
+  };
+
+  const field = (
+    <div key="input" style={{ borderRadius: 10, overflow: "hidden" }}>
+      <textarea
+        ref={input}
+        className="report-input"
+        data-testid="report-input"
+        rows={4}
+        maxLength={1000}
+        enterKeyHint="done"
+        autoCorrect="on"
+        spellCheck
+        placeholder="Please add or describe the problem details here."
+        value={inputText ?? ""}
+        onChange={(event) => setInputText(event.target.value)}
+        style={
+          {
+            padding: "17px 18px",
+            background: cssColor(isDark ? 0x19f4f6fa : 0xfff4f6fa),
+            color: cssColor(kFontColor(isDark)),
+            fontSize: vfs(16, 18),
+            lineHeight: 1.4,
+            "--placeholder": cssColor(isDark ? withOpacity(0xffffffff, 0.4) : 0xff95a0ae),
+          } as CSSProperties
+        }
+      />
+    </div>
+  );
+
+  const cells = tablet
+    ? [0, 2, 4].map((first) => (
+        <div key={first} style={{ display: "flex", gap: 20 }}>
+          {cell(first)}
+          {cell(first + 1)}
+        </div>
+      ))
+    : // On phones "Other" has no cell; the input takes its place.
+      [0, 1, 2, 3, 4].map(cell);
+
+  return (
+    <div
+      className="report-sheet"
+      data-testid="report-sheet"
+      style={{
+        height: height ? `min(${height}px, 100dvh - env(safe-area-inset-top))` : undefined,
+        background: cssColor(isDark ? 0xff0c1a25 : 0xffffffff),
+      }}
+      onClick={(event) => {
+        // A tap that no control takes closes the keyboard.
+        const target = event.target as HTMLElement;
+        if (!target.closest("button, textarea, input, label")) input.current?.blur();
+      }}
+    >
+      {buildBottomSheetTitle("Question correction")}
+      <div
+        style={{
+          color: cssColor(0xff5d6872),
+          fontSize: vfs(14, 24),
+          lineHeight: 1,
+          fontFamily: "AvenirRoman",
+          padding: vfs("0 0 15px 25px", "12px 0 15px 44px"),
+          marginTop: vfs(12, 0),
+        }}
+      >
+        Select error type:
+      </div>
+      <div
+        ref={list}
+        style={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          overflowY: tablet ? "scroll" : "auto",
+          padding: `0 ${vfs(20, 24)}px ${keyboardHeight + 100}px`,
+        }}
+      >
+        {cells}
+        {field}
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: keyboardHeight,
+          background: cssColor(isDark ? 0xff000000 : 0xffffffff),
+          padding: vfs("36px 20px 0", "36px 44px 0"),
+          paddingBottom: keyboardHeight > 0 ? 14 : "max(14px, env(safe-area-inset-bottom))",
+        }}
+      >
+        <CustomNextButton
+          text="Submit"
+          fontSize={vfs(18, 28)}
+          lineHeight={1}
+          fontWeight={700}
+          backgroundColor={0xff0066ff}
+          textColor={0xffffffff}
+          borderColor={0xffdee2f1}
+          showBorder={false}
+          margin={0}
+          textPadding={vfs("10px 0 6px", "20px 0")}
+          onPressed={() => onSubmit({ errorTypes, inputText })}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,206 @@
+// What the result page computes and stores when it opens: the groups of questions, the score, the
+// per-subject rows, today's quiz record, the quiz count, and the milestones that ask for a rating.
+// Plain TypeScript; the page calls `initResult` once and renders what it answers.
+import { ApplicationConfig } from "../../commons/application_config.ts";
+import { kSubjectEntityList } from "../../commons/constants.ts";
+import { events, kShowRateDialog } from "../../commons/event_bus.ts";
+import { getNotifier } from "../../commons/notifiers/change_notifier.ts";
+import { DayTargetNotifier } from "../../commons/notifiers/day_target_notifier.ts";
+import { QuizTimesNotifier } from "../../commons/notifiers/quiz_times_notifier.ts";
+import { Storage } from "../../commons/storage.ts";
+import { AnswerOption, type Question } from "../../models/question.ts";
+import { TestCourses, TestRecord } from "../../models/test_record.ts";
+
+const logError = (error: unknown) => console.error(error);
+
+export const kQuizTimesTestCount = "kQuizTimesTestCount";
+export const kAnswerResultAnswered10 = "kAnswerResultAnswered10";
+export const kAnsweredCorrectRate85Percent = "kAnsweredCorrectRate85Percent";
+export const kAnswerResultAnsweredTotal100 = "kAnswerResultAnsweredTotal100";
+export const k1DayStreakTips = "k1DayStreakTips";
+export const k3DayStreakTips = "k3DayStreakTips";
+
+/** Whether a question counts as right in this quiz: answered, with a right answer. */
+export function isCorrectInQuiz(question: Question): boolean {
+  return question.isAnswered && question.isAnswerCorrect();
+}
+
+export interface ResultScoring {
+  correctQuestions: Question[];
+  /** Wrong and unanswered alike. */
+  incorrectQuestions: Question[];
+  /** The collected questions. */
+  flaggedQuestions: Question[];
+  testCourses: TestCourses[];
+  answeredCount: number;
+  /** The ids of the answered questions, in quiz order. */
+  answeredIds: number[];
+  /** The share of right answers among the answered questions, 0 to 1; 0 with nothing answered. */
+  score: number;
+}
+
+/** Per-subject rows of the quiz in the order of the subject list: its questions and its right ones. */
+export function resultCourses(questions: readonly Question[]): TestCourses[] {
+  const byTopic = new Map<string, TestCourses>();
+  for (const question of questions) {
+    const topic = question.topicName;
+    if (!topic) continue;
+    let row = byTopic.get(topic);
+    if (!row) {
+      row = new TestCourses(topic);
+      byTopic.set(topic, row);
+    }
+    row.total += 1;
+    if (isCorrectInQuiz(question)) row.correct += 1;
+  }
+  const result: TestCourses[] = [];
+  for (const subject of kSubjectEntityList) {
+    const row = byTopic.get(subject.category);
+    if (row) result.push(row);
+  }
+  return result;
+}
+
+export function scoreQuiz(questions: readonly Question[]): ResultScoring {
+  const correctQuestions: Question[] = [];
+  const incorrectQuestions: Question[] = [];
+  const flaggedQuestions: Question[] = [];
+  const answeredIds: number[] = [];
+  let answeredCount = 0;
+  for (const question of questions) {
+    if (isCorrectInQuiz(question)) correctQuestions.push(question);
+    else incorrectQuestions.push(question);
+    if (question.collected) flaggedQuestions.push(question);
+    if (question.isAnswered) {
+      answeredCount += 1;
+      if (question.id !== undefined && question.id !== null) answeredIds.push(question.id);
+    }
+  }
+  const score = answeredCount === 0 ? 0 : Math.min(1, correctQuestions.length / answeredCount);
+  return {
+    correctQuestions,
+    incorrectQuestions,
+    flaggedQuestions,
+    testCourses: resultCourses(questions),
+    answeredCount,
+    answeredIds,
+    score,
+  };
+}
+
+/** A fraction as the whole percentage the page shows, halves rounded up (0.745 → 75). */
+export function percentOf(fraction: number): number {
+  if (!Number.isFinite(fraction)) return 0;
+  // Round the product first, so 0.745 × 100 (74.49999…) counts as the 74.5 it stands for.
+  return Math.floor(Number((fraction * 100).toFixed(9)) + 0.5);
+}
+
+export type Headline = "Keep it up !" | "Not bad !" | "That's great !" | "Awesome !";
+
+/** The headline by the percentage the gauge shows, so text and gauge always agree. */
+export function headlineFor(score: number): Headline {
+  const percent = percentOf(score);
+  if (percent >= 0 && percent <= 50) return "Keep it up !";
+  if (percent >= 51 && percent <= 74) return "Not bad !";
+  if (percent >= 75 && percent <= 90) return "That's great !";
+  if (percent >= 91) return "Awesome !";
+  return "Keep it up !";
+}
+
+/** Elapsed seconds as the quiz clock writes them: mm:ss, and hh:mm:ss from an hour on. */
+export function resultTimeText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  const two = (n: number) => String(n).padStart(2, "0");
+  const hours = Math.floor(s / 3600);
+  const minutes = Math.floor((s % 3600) / 60);
+  if (hours === 0) return `${two(minutes)}:${two(s % 60)}`;
+  return `${two(hours)}:${two(minutes)}:${two(s % 60)}`;
+}
+
+// ---- Milestones ----
+
+export interface MilestoneInput {
+  answeredCount: number;
+  score: number;
+  daysStreak: number;
+  firstAnsweredCount: number;
+  firstResultScore: number;
+}
+
+/** The preference keys of the milestones that hold. */
+export function milestonesHeld(input: MilestoneInput): string[] {
+  const held: string[] = [];
+  if (input.answeredCount >= input.firstAnsweredCount) held.push(kAnswerResultAnswered10);
+  if (input.score >= input.firstResultScore) held.push(kAnsweredCorrectRate85Percent);
+  if (input.answeredCount >= 100) held.push(kAnswerResultAnsweredTotal100);
+  if (input.daysStreak === 1) held.push(k1DayStreakTips);
+  if (input.daysStreak === 3) held.push(k3DayStreakTips);
+  return held;
+}
+
+/**
+ * The milestone check of a result: when a milestone holds that was not reached before, the rating
+ * event is emitted once, 1 s later (also when the page has closed by then), and every milestone that
+ * holds is marked. Answers whether the event was scheduled.
+ */
+export function firstEnterResult(answeredCount: number, score: number): boolean {
+  const held = milestonesHeld({
+    answeredCount,
+    score,
+    daysStreak: getNotifier(DayTargetNotifier).daysStreak,
+    firstAnsweredCount: ApplicationConfig.firstAnsweredCount,
+    firstResultScore: ApplicationConfig.firstResultScore,
+  });
+  if (!held.some((key) => Storage.read(key) !== true)) return false;
+  setTimeout(() => events.emit(kShowRateDialog), 1000);
+  for (const key of held) Storage.write(key, true).catch(logError);
+  return true;
+}
+
+// ---- Storing a result ----
+
+export interface ResultSaveOptions {
+  bankIndex: number;
+  /** Whether the page is still on screen (the 200 ms refresh is skipped after it closed). */
+  mounted: () => boolean;
+  /**
+   * False when this attempt already opened a result page once (the user came back from it and ended
+   * again): its record and count stand already.
+   */
+  firstEnd?: boolean;
+}
+
+/**
+ * Stores a result: the rate and ids in today's quiz record and one more quiz in the bank's count,
+ * then refreshes the quiz counts 200 ms later and runs the milestone check. Nothing is awaited.
+ */
+export function saveResult(
+  scoring: ResultScoring,
+  { bankIndex, mounted, firstEnd = true }: ResultSaveOptions,
+): void {
+  if (firstEnd) {
+    TestRecord.saveOrUpdateCorrectly({ mounted }, scoring.answeredIds, bankIndex, scoring.score).catch(
+      logError,
+    );
+    const key = `${kQuizTimesTestCount}${bankIndex}`;
+    const stored = Storage.read(key);
+    const count = typeof stored === "number" && Number.isFinite(stored) ? Math.trunc(stored) : 0;
+    Storage.write(key, count + 1).catch(logError);
+    setTimeout(() => {
+      if (mounted()) getNotifier(QuizTimesNotifier).triggerTotals(bankIndex);
+    }, 200);
+  }
+  firstEnterResult(scoring.answeredCount, scoring.score);
+}
+
+/** Copies for a review: their own options, so a review's retake leaves the quiz's answers alone. */
+export function reviewCopies(questions: readonly Question[]): Question[] {
+  return questions.map((question) => {
+    const copy = question.newCopy();
+    copy.isAnswered = question.isAnswered;
+    copy.options = question.options.map(
+      (o) => new AnswerOption(o.answer, o.correct, o.checked, o.hasLetter ? o.letter : undefined),
+    );
+    return copy;
+  });
+}
