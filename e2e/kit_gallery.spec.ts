@@ -92,6 +92,24 @@ test("the browser back closes the top sheet, then the page, never the last page"
   await expect(page.getByTestId("kit-gallery")).toBeVisible();
 });
 
+test("a display-only checkbox shows no pressed look; a tappable one does", async ({ page }) => {
+  await openGallery(page);
+  const pressedFilter = async (name: string) => {
+    const box = page.getByRole("checkbox", { name, exact: true }).locator("xpath=..");
+    await box.scrollIntoViewIfNeeded();
+    const rect = await box.boundingBox();
+    if (!rect) throw new Error(`no box for ${name}`);
+    await page.mouse.move(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    await page.mouse.down();
+    const filter = await box.locator(".custom-toggle-face").evaluate((face) => getComputedStyle(face).filter);
+    await page.mouse.up();
+    return filter;
+  };
+  expect(await pressedFilter("Unchecked")).toBe("brightness(0.92)");
+  expect(await pressedFilter("Display only")).toBe("none");
+  await expect(page.getByRole("checkbox", { name: "Display only", exact: true })).toBeChecked();
+});
+
 for (const theme of ["light", "dark"] as const) {
   test(`screenshots of the kit in the ${theme} theme`, async ({ page }, info) => {
     mkdirSync(screens, { recursive: true });

@@ -1,6 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { runSql } from "./helpers.ts";
 
+/** A page outside the app, to have something behind it in the history. */
+const outside = "data:text/html,<p>before</p>";
+
 const bankRequests = (page: import("@playwright/test").Page) => {
   const seen: string[] = [];
   page.on("request", (request) => {
@@ -11,6 +14,16 @@ const bankRequests = (page: import("@playwright/test").Page) => {
 
 test("a first start shows Loading, imports the bank and opens the onboarding", async ({ page }) => {
   const requests = bankRequests(page);
+  // Every text the label shows, in order, until the start screen leaves.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { loadingLabels: string[] }).loadingLabels = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="loading-label"]')?.textContent;
+      if (text != null && text !== seen[seen.length - 1]) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  const startedAt = Date.now();
   await page.goto("./");
   await expect(page.getByTestId("loading-label")).toHaveText(/^Loading\.{0,3}$/);
   await expect(page.getByTestId("guide-page")).toBeVisible({ timeout: 10_000 });
@@ -24,6 +37,27 @@ test("a first start shows Loading, imports the bank and opens the onboarding", a
   };
   expect(rows.rows[0]?.n).toBeGreaterThan(100);
   expect(await page.evaluate(() => localStorage.getItem("kLaunchAppCount"))).toBe("1");
+  const firstLaunch = Number(await page.evaluate(() => localStorage.getItem("kFirstLaunchApp")));
+  expect(firstLaunch).toBeGreaterThanOrEqual(startedAt);
+  expect(firstLaunch).toBeLessThanOrEqual(Date.now());
+  // "Loading" before the first tick, then one to three dots in turn, never none again.
+  const labels = await page.evaluate(() => (window as unknown as { loadingLabels: string[] }).loadingLabels);
+  expect(labels[0]).toBe("Loading");
+  expect(labels.length).toBeGreaterThan(1);
+  labels.slice(1).forEach((label, i) => {
+    expect(label).toBe(`Loading${".".repeat((i % 3) + 1)}`);
+  });
+});
+
+test("the system back on the start screen stays in the app", async ({ page }) => {
+  await page.goto(outside);
+  await page.goto("./");
+  await expect(page.getByTestId("my-home-page")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("guide-page")).toBeVisible({ timeout: 10_000 });
+  expect(new URL(page.url()).pathname).toBe("/");
+  // The onboarding replaced the start screen: no page below it.
+  await expect(page.getByTestId("page")).toHaveCount(1);
 });
 
 test("a reload keeps progress and does not import the bank again", async ({ page }) => {
@@ -54,6 +88,18 @@ test("with an exam date the start lands on the main tabs alone", async ({ page }
   await page.goto("./");
   await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId("page")).toHaveCount(1);
+});
+
+test("the main tabs have no page below them: the system back leaves the app", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("kExamDate", String(Date.now() + 30 * 86_400_000)));
+  await page.goto(outside);
+  await page.goto("./");
+  await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId("page")).toHaveCount(1);
+  // The start screen's entry is gone with it.
+  await expect.poll(() => page.evaluate(() => history.state?.appRouteDepth)).toBe(0);
+  await page.goBack();
+  expect(page.url()).toBe(outside);
 });
 
 test("a second tab is told the app is open elsewhere and keeps the bank intact", async ({

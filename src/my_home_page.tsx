@@ -75,7 +75,7 @@ export function MyHomePage(): ReactElement {
   return (
     <div
       data-testid="my-home-page"
-      className="start-screen"
+      className="start-screen kit-page-background"
       style={{ background: cssColor(kBackgroundColor(isDark)) }}
     >
       <div style={{ flex: 1 }} />

@@ -30,15 +30,31 @@ let state: OverlayState = { kind: "none", text: "" };
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
 
+/** What the overlay shows and how; a new object after every change of either. */
+export interface OverlaySnapshot {
+  state: OverlayState;
+  style: LoadingStyle;
+}
+let snapshot: OverlaySnapshot = { state, style };
+
+function changed(): void {
+  snapshot = { state, style };
+  for (const listener of [...listeners]) listener();
+}
+
 function set(next: OverlayState): void {
   state = next;
-  for (const listener of listeners) listener();
+  changed();
 }
 
 export const Loading = {
   configure(changes: Partial<LoadingStyle>): void {
     style = { ...style, ...changes };
-    for (const listener of listeners) listener();
+    changed();
+  },
+  /** The state and the style together, for views that subscribe. */
+  get snapshot(): OverlaySnapshot {
+    return snapshot;
   },
   get style(): LoadingStyle {
     return style;

@@ -64,7 +64,10 @@ export function CustomCheckbox(props: CustomCheckboxProps): ReactElement {
   const interactive = typeof onChanged === "function";
   // A real check box under the drawn face; without onChanged it is read-only and ignores taps.
   return (
-    <label className="custom-toggle" style={{ padding: props.padding }}>
+    <label
+      className={interactive ? "custom-toggle" : "custom-toggle custom-toggle--readonly"}
+      style={{ padding: props.padding }}
+    >
       <input
         type="checkbox"
         className="kit-visually-hidden"

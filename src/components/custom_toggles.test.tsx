@@ -49,6 +49,43 @@ describe("CustomNextButton", () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  it("a rebuild that only adds onPressed enables the same button and changes nothing else", () => {
+    const props = {
+      text: "Start Quiz",
+      fontSize: 18,
+      lineHeight: 1,
+      fontWeight: 700,
+      backgroundColor: 0xff155ab8,
+      textColor: 0xffffffff,
+      borderColor: 0xffdee2f1,
+      showBorder: true,
+      margin: 8,
+      padding: "10px 0 6px",
+    } as const;
+    const { rerender } = render(<CustomNextButton {...props} />);
+    const button = screen.getByRole("button", { name: "Start Quiz" }) as HTMLButtonElement;
+    // Everything but the two colours that carry the disabled opacity.
+    const rest = () => [
+      (button.getAttribute("style") ?? "")
+        .split(";")
+        .filter((rule) => !/^\s*(color|background)\b/.test(rule))
+        .join(";"),
+      button.innerHTML,
+      button.parentElement?.getAttribute("style"),
+    ];
+    const before = rest();
+    expect(button.disabled).toBe(true);
+    expect(button.style.background).toBe("rgba(21, 90, 184, 0.502)");
+    const onPressed = vi.fn();
+    rerender(<CustomNextButton {...props} onPressed={onPressed} />);
+    expect(screen.getByRole("button", { name: "Start Quiz" })).toBe(button);
+    expect(button.disabled).toBe(false);
+    expect([button.style.background, button.style.color]).toEqual(["rgb(21, 90, 184)", "rgb(255, 255, 255)"]);
+    expect(rest()).toEqual(before);
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
   it("draws the outline only with showBorder", () => {
     const { rerender } = render(
       <CustomNextButton text="Cancel" onPressed={() => {}} borderColor={0xffff0000} />,

@@ -1,6 +1,7 @@
 // A full page that shows one web address in a frame under the app's bar of pushed pages.
-// Only absolute http(s) addresses open; the frame is sandboxed and sends no referrer, and a site
-// that refuses to be framed can still be opened in the browser.
+// Only absolute http(s) addresses open; the frame is sandboxed (a page of the app's own origin
+// without that origin) and sends no referrer, and a site that refuses to be framed can still be
+// opened in the browser.
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { cssColor } from "../commons/color.ts";
 import { ScreenUtil } from "../commons/screen_util.ts";
@@ -26,6 +27,18 @@ export function safeWebAddress(url: string): string | null {
   return parsed.href;
 }
 
+const kSandbox = "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox";
+
+/**
+ * The sandbox of the frame. A page of another site keeps its own origin (its cookies and storage
+ * work); a page of the app's own origin runs in an opaque origin instead, since scripts with the
+ * app's origin could lift the sandbox and reach the app's data.
+ */
+export function frameSandbox(address: string, appOrigin: string = globalThis.location?.origin ?? ""): string {
+  const sameOrigin = appOrigin !== "" && appOrigin !== "null" && new URL(address).origin === appOrigin;
+  return sameOrigin ? kSandbox : `${kSandbox} allow-same-origin`;
+}
+
 export function CustomWebView({ url, title }: CustomWebViewProps): ReactElement {
   const isDark = useIsDark();
   // Set when the page opens; cleared at the first finished load and never set again.
@@ -44,9 +57,9 @@ export function CustomWebView({ url, title }: CustomWebViewProps): ReactElement 
   const spinnerBox = Math.max(0, ScreenUtil.getScreenH() - 140);
   return (
     <div
-      className="custom-web-view"
+      className="custom-web-view kit-page-background"
       data-testid="custom-web-view"
-      style={{ background: cssColor(kBackgroundColor(isDark)), padding: "env(safe-area-inset-top) 0 0" }}
+      style={{ background: cssColor(kBackgroundColor(isDark)) }}
     >
       {buildDefaultNavigation(title)}
       {address ? (
@@ -55,7 +68,7 @@ export function CustomWebView({ url, title }: CustomWebViewProps): ReactElement 
             className="custom-web-view-frame"
             title={title || "Web page"}
             src={address}
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+            sandbox={frameSandbox(address)}
             referrerPolicy="no-referrer"
             onLoad={onLoad}
           />

@@ -18,7 +18,7 @@ export function IndexPage(): ReactElement {
   return (
     <main
       data-testid="index-page"
-      className="full-page"
+      className="full-page kit-page-background"
       style={{ background: cssColor(kBackgroundColor(isDark)), color: cssColor(kFontColor(isDark)) }}
     >
       <h1 className="page-heading">Home</h1>

@@ -2,13 +2,25 @@ import { type ReactElement, useSyncExternalStore } from "react";
 import { cssColor } from "../color.ts";
 import { Loading } from "../loading.ts";
 
-export function LoadingHost(): ReactElement | null {
-  const state = useSyncExternalStore(
-    Loading.subscribe,
-    () => Loading.state,
-    () => Loading.state,
+const snapshot = () => Loading.snapshot;
+
+/** The indicator: a circle of twelve dots that fade one after the other. */
+function FadingCircle({ size }: { size: number }): ReactElement {
+  return (
+    <span className="loading-fading-circle" style={{ width: size, height: size }} aria-hidden>
+      {Array.from({ length: 12 }, (_, i) => (
+        <span
+          key={i}
+          className="loading-fading-circle-dot"
+          style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) * 100}ms` }}
+        />
+      ))}
+    </span>
   );
-  const style = Loading.style;
+}
+
+export function LoadingHost(): ReactElement | null {
+  const { state, style } = useSyncExternalStore(Loading.subscribe, snapshot, snapshot);
   if (state.kind === "none") return null;
   return (
     <div
@@ -25,13 +37,7 @@ export function LoadingHost(): ReactElement | null {
           fontSize: style.fontSize,
         }}
       >
-        {state.kind === "loading" && (
-          <span
-            className="loading-spinner"
-            style={{ width: style.indicatorSize, height: style.indicatorSize }}
-            aria-hidden
-          />
-        )}
+        {state.kind === "loading" && <FadingCircle size={style.indicatorSize} />}
         {state.text && <span>{state.text}</span>}
       </div>
     </div>

@@ -1,6 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator, NavigatorHost, useBackHandler, useHoldPlatformBack } from "./navigator.tsx";
+import {
+  AppNavigator,
+  kThemeChangingClass,
+  NavigatorHost,
+  useBackHandler,
+  useHoldPlatformBack,
+} from "./navigator.tsx";
+import { DarkContext } from "./theme_context.ts";
 
 function Page({ name, onBack }: { name: string; onBack?: () => boolean | undefined }) {
   useBackHandler(onBack ?? null);
@@ -260,5 +267,53 @@ describe("history mirror", () => {
     await act(() => popped);
     expect(calls).toEqual(["asked", "asked"]);
     expect(nav.depth).toBe(2);
+  });
+});
+
+describe("page layers and the theme", () => {
+  let nav: AppNavigator;
+  beforeEach(() => {
+    nav = new AppNavigator();
+  });
+  afterEach(() => {
+    cleanup();
+    nav.reset();
+    vi.useRealTimers();
+  });
+
+  const host = (isDark: boolean) => (
+    <DarkContext.Provider value={isDark}>
+      <NavigatorHost navigator={nav} />
+    </DarkContext.Provider>
+  );
+
+  it.each([
+    [false, "rgb(255, 255, 255)", "rgb(254, 248, 243)"],
+    [true, "rgb(0, 0, 0)", "rgb(12, 26, 37)"],
+  ])(
+    "dark %s: a page shows the scaffold colour %s; the app colour %s only where it is asked for",
+    (isDark, scaffold, app) => {
+      render(host(isDark));
+      act(() => void nav.push(<div>plain</div>));
+      const layer = screen.getByTestId("page");
+      expect(layer.style.getPropertyValue("--page-scaffold-background")).toBe(scaffold);
+      expect(layer.style.getPropertyValue("--page-background")).toBe(app);
+      // The layer itself paints no colour inline: the stylesheet picks one of the two.
+      expect(layer.style.background).toBe("");
+    },
+  );
+
+  it("marks the root while a theme change fades, and not at the first paint", () => {
+    vi.useFakeTimers();
+    const root = document.documentElement;
+    const { rerender } = render(host(false));
+    act(() => void nav.push(<div>page</div>));
+    expect(root.classList.contains(kThemeChangingClass)).toBe(false);
+    rerender(host(true));
+    expect(root.classList.contains(kThemeChangingClass)).toBe(true);
+    act(() => vi.advanceTimersByTime(400));
+    expect(root.classList.contains(kThemeChangingClass)).toBe(false);
+    rerender(host(true));
+    expect(root.classList.contains(kThemeChangingClass)).toBe(false);
   });
 });

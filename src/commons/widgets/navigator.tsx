@@ -14,13 +14,14 @@ import {
   type ReactElement,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
 } from "react";
 import { cssColor } from "../color.ts";
 import { onScreenSize, screenVersion } from "../screen_util.ts";
-import { kBackgroundColor, splashColor } from "../theme.ts";
+import { darkTheme, kBackgroundColor, lightTheme, splashColor } from "../theme.ts";
 import { useIsDark } from "./theme_context.ts";
 import "./widgets.css";
 
@@ -438,6 +439,31 @@ function RouteLayer({
   return <RouteContext.Provider value={context}>{element}</RouteContext.Provider>;
 }
 
+/** How long a change of the theme fades. */
+export const kThemeChangeMs = 200;
+export const kThemeChangingClass = "theme-changing";
+
+/**
+ * Marks the root element while a change of the theme runs, so that the colours of every page,
+ * sheet and text fade to the new theme instead of jumping. Set in the same frame as the new
+ * colours, so that the change itself starts the fade.
+ */
+function useThemeChangeTransition(isDark: boolean): void {
+  const previous = useRef(isDark);
+  useLayoutEffect(() => {
+    if (previous.current === isDark || typeof document === "undefined") return;
+    previous.current = isDark;
+    const root = document.documentElement;
+    root.classList.add(kThemeChangingClass);
+    // Kept a little longer than the fade, so that a fade that starts a frame late still finishes.
+    const timer = setTimeout(() => root.classList.remove(kThemeChangingClass), kThemeChangeMs + 100);
+    return () => {
+      clearTimeout(timer);
+      root.classList.remove(kThemeChangingClass);
+    };
+  }, [isDark]);
+}
+
 export function NavigatorHost({
   navigator = appNavigator,
   mirrorHistory = false,
@@ -449,6 +475,8 @@ export function NavigatorHost({
   const routes = useRoutes(navigator);
   const version = useScreenVersion();
   const isDark = useIsDark();
+  useThemeChangeTransition(isDark);
+  const scaffold = cssColor((isDark ? darkTheme() : lightTheme()).scaffoldBackgroundColor);
   const background = cssColor(kBackgroundColor(isDark));
   const splash = cssColor(splashColor(isDark));
   useEffect(() => {
@@ -487,7 +515,8 @@ export function NavigatorHost({
               {
                 display: visible ? "block" : "none",
                 zIndex: routes.indexOf(route) + 1,
-                background,
+                "--page-scaffold-background": scaffold,
+                "--page-background": background,
                 "--kit-splash": splash,
               } as CSSProperties
             }
