@@ -113,12 +113,22 @@ describe("list and number helpers", () => {
     const next = nextDayBy(new Date(2024, 0, 28, 18, 45));
     expect(next).toEqual(new Date(2024, 1, 7, 0, 0, 0, 0));
   });
+  it("nextDayBy counts calendar days across a change of daylight-saving time", () => {
+    const saved = process.env.TZ;
+    process.env.TZ = "Europe/Berlin";
+    try {
+      // 30 March 2025 has 23 hours in Berlin: ten days of 24 hours would end on 4 April at 23:30.
+      expect(nextDayBy(new Date(2025, 2, 25, 23, 30))).toEqual(new Date(2025, 3, 4, 0, 0, 0, 0));
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
 });
 
 describe("text measuring", () => {
   const style = { fontSize: 10 };
   it("an empty text is never more than one row", () => {
-    expect(textHeight("", style, 100)).toBe(0);
+    expect(textHeight("", style, 100)).toBe(textHeight("x", style, 100));
     expect(moreThanOneRow("", style, 100)).toBe(false);
   });
   it("tells one line from a wrapped text", () => {

@@ -1,6 +1,6 @@
 // Small stateless helpers shared by the models, the quiz engine and the tabs.
 
-import { addMilliseconds, format, startOfDay } from "date-fns";
+import { addDays, format, startOfDay } from "date-fns";
 import { decryptText } from "./bank_cipher.ts";
 import { type Color, withOpacity } from "./color.ts";
 import { bankKey } from "./configuration.ts";
@@ -150,7 +150,6 @@ function lineCount(line: string, style: TextStyle, maxWidth: number): number {
 
 /** The height of the text laid out left to right, start-aligned, within the width. */
 export function textHeight(text: string, style: TextStyle, maxWidth: number): number {
-  if (text === "") return 0;
   const lineHeight = style.fontSize * (style.height ?? kDefaultLineHeight);
   let lines = 0;
   for (const line of text.split("\n")) lines += lineCount(line, style, maxWidth);
@@ -221,7 +220,8 @@ export function isEquivalentToInteger(value: number): boolean {
 
 /** Local midnight of the day ten days from now. */
 export function nextDayBy(now: Date = new Date()): Date {
-  return startOfDay(addMilliseconds(now, 10 * 24 * 3600 * 1000));
+  // Calendar days, so a change of daylight-saving time in between moves no day.
+  return startOfDay(addDays(now, 10));
 }
 
 /** As many "." characters as the count. */

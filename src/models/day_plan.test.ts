@@ -211,6 +211,12 @@ describe("DayQuestionRecord", () => {
       [5, 1, 0, 1],
     ]);
   });
+
+  it("logs nothing without a day row", async () => {
+    await DayQuestionRecord.save(0, 5, 1, 0);
+    const db = await MyDB.db;
+    expect(await db.rawQuery("SELECT * FROM sd_day_questions")).toEqual([]);
+  });
 });
 
 describe("the writes of one answer", () => {
@@ -256,5 +262,25 @@ describe("the writes of one answer", () => {
     );
     expect(stored.map((r) => r.correct)).toEqual(questions.map((_, n) => (n % 2 === 0 ? 1 : 0)));
     expect(getNotifier(DayTargetNotifier).days).toHaveLength(7);
+  });
+
+  it("count a question answered twice on one day twice, and log it once", async () => {
+    const [question] = await Question.queryRandomBy(0, 1);
+    for (const pick of [false, true]) {
+      const option = question!.options.find((o) => o.correct === pick)!;
+      for (const o of question!.options) o.checked = false;
+      option.checked = true;
+      await Promise.all([
+        question!.answerQuestion(shown, [option], 0),
+        DayPlan.updateTodayAnsweredCount(shown),
+        DayPlan.queryToday(0).then((plan) => DayQuestionRecord.save(plan.id, question!.id!, 1, 0)),
+      ]);
+    }
+    const days = await dayRows();
+    expect(days[0]?.today_answered_count).toBe(2);
+    const db = await MyDB.db;
+    expect(await db.rawQuery("SELECT question_id FROM sd_day_questions")).toEqual([
+      { question_id: question!.id },
+    ]);
   });
 });

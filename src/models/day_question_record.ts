@@ -6,6 +6,8 @@ export class DayQuestionRecord {
 
   /** Logs the question under the day row once; a repeated answer that day adds nothing. */
   static async save(dayTargetId: number, questionId: number, a: number, b: number): Promise<void> {
+    // Without a day row (id 0 stands for none) the answer is not logged.
+    if (dayTargetId < 1) return;
     const db = await MyDB.db;
     // The table's unique index on (question_id, day_target_id, a, b) turns a repeat into a no-op.
     await db.rawInsert(

@@ -1,7 +1,33 @@
 import { describe, expect, it } from "vitest";
+import { setUpFixtureApp } from "../testing/fixture_bank.ts";
 import { MockQuizRecord } from "./mock_quiz_record.ts";
+import { Question } from "./question.ts";
 
 describe("MockQuizRecord", () => {
+  it("takes a question's state and gives it back to a fresh copy of that question", async () => {
+    await setUpFixtureApp();
+    const [question] = await Question.queryRandomBy(0, 1);
+    question!.isAnswered = true;
+    question!.correct = 0;
+    question!.options[1]!.checked = true;
+    const record = MockQuizRecord.fromQuestion(question!);
+    expect(record).toEqual(
+      new MockQuizRecord(
+        question!.id!,
+        true,
+        0,
+        question!.options.map((_, i) => i === 1),
+      ),
+    );
+    const restored = (await Question.queryRandomBy(0, 200)).find((q) => q.id === question!.id)!;
+    restored.updateWithRecords([MockQuizRecord.fromJson(JSON.parse(JSON.stringify(record.toJson())))]);
+    expect([restored.isAnswered, restored.correct, restored.options.map((o) => o.checked)]).toEqual([
+      true,
+      0,
+      record.options,
+    ]);
+  });
+
   it("writes its keys in order and reads them back", () => {
     const record = new MockQuizRecord(7, true, 1, [false, true, false, false]);
     const json = record.toJson();

@@ -462,7 +462,7 @@ export class Question {
       `SELECT COUNT(*) AS total FROM sparkdesk_questions WHERE answer IS NULL${Question.buildBankCondition(bankIndex)}`,
     );
     const row = rows[0];
-    if (!row) return banks[0]!.questionCount;
+    if (!row) return (banks[bankIndex] ?? banks[0]!).questionCount;
     return Number(row.total);
   }
 

@@ -131,9 +131,9 @@ export class TestRecord {
       // written back.
       const changed = await db.rawUpdate(
         `UPDATE sd_test_record SET answered_question_ids = CASE
-           WHEN EXISTS (SELECT 1 FROM json_each(sd_test_record.answered_question_ids) WHERE value = ?)
+           WHEN EXISTS (SELECT 1 FROM json_each(COALESCE(sd_test_record.answered_question_ids, '[]')) WHERE value = ?)
            THEN answered_question_ids
-           ELSE json_insert(answered_question_ids, '$[#]', ?) END
+           ELSE json_insert(COALESCE(answered_question_ids, '[]'), '$[#]', ?) END
          WHERE test_day = ? AND ${bankCondition(bankIndex)}`,
         [questionId, questionId, day],
       );

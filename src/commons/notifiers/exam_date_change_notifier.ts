@@ -1,14 +1,10 @@
 // The exam date and the days and weeks left to it.
 import { addDays, differenceInCalendarDays, isSameDay, startOfDay } from "date-fns";
 import { Storage } from "../storage.ts";
+import { nextDayBy } from "../utils.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
 export const kExamDate = "kExamDate";
-
-/** Local midnight ten days from now. */
-function nextDayBy(now = new Date()): Date {
-  return startOfDay(addDays(now, 10));
-}
 
 export class ExamDateChangeNotifier extends ChangeNotifier {
   examDate: Date = nextDayBy();

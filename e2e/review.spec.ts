@@ -1,0 +1,114 @@
+// The Review tab in the browser: answered questions per status, the live search, the subject
+// filter sheet and a card opening the quiz page in review mode.
+import { expect, type Page, test } from "@playwright/test";
+import { runSql } from "./helpers.ts";
+
+const withExamDate = (page: Page) =>
+  page.addInitScript(() => localStorage.setItem("kExamDate", String(Date.now() + 30 * 86_400_000)));
+
+/** Opens the Review tab from the tab shell's bar (or a stand-in page that serves the same tab). */
+async function openReviewTab(page: Page): Promise<void> {
+  const standIn = page.getByTestId("open-review");
+  if ((await standIn.count()) > 0) {
+    await standIn.click();
+  } else {
+    const item = page.getByText("Review", { exact: true });
+    test.skip((await item.count()) === 0, "The tab shell has no Review item yet");
+    await item.last().click();
+  }
+  await expect(page.getByTestId("review-page")).toBeVisible();
+}
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name: new RegExp(`^${name}`) });
+const countOf = async (page: Page, name: string) =>
+  Number(((await tab(page, name).textContent()) ?? "").replace(/^\D+/, ""));
+
+async function answerQuestions(page: Page): Promise<void> {
+  const now = Date.now();
+  // Ten missed, three uncertain and two mastered questions, the newest answer first by id.
+  await runSql(
+    page,
+    `UPDATE sparkdesk_questions SET answer_status = CASE WHEN id <= 10 THEN 1 WHEN id <= 13 THEN 2 ELSE 3 END,
+       correct = CASE WHEN id <= 10 THEN 0 ELSE 1 END, last_answer_time = ? - id * 1000
+     WHERE id <= 15`,
+    [now],
+  );
+}
+
+test("the Review tab lists, searches and filters the answered questions and opens the review", async ({
+  page,
+}) => {
+  await withExamDate(page);
+  await page.goto("./");
+  await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
+  await answerQuestions(page);
+  await openReviewTab(page);
+
+  const cards = page.getByTestId("review-card");
+  await expect(cards).toHaveCount(15);
+  expect([
+    await countOf(page, "All"),
+    await countOf(page, "Mastered"),
+    await countOf(page, "Uncertain"),
+    await countOf(page, "Missed"),
+  ]).toEqual([15, 2, 3, 10]);
+  await expect(cards.first().getByTestId("review-card-mark")).toHaveAttribute("src", /icon_incorrect/);
+
+  await tab(page, "Missed").click();
+  await expect(cards).toHaveCount(10);
+
+  // Search for a word of the first card's text: the list, the header and the count agree.
+  const text = (await cards.first().getByTestId("review-card-html").textContent()) ?? "";
+  const word = (text.match(/[A-Za-z]{5,}/) ?? ["the"])[0];
+  const search = page.getByTestId("review-search");
+  await search.fill(word.toUpperCase());
+  const shown = await cards.count();
+  expect(shown).toBeGreaterThan(0);
+  expect(await countOf(page, "Missed")).toBe(shown);
+  await expect(page.getByTestId("review-result-header")).toHaveText(
+    `${shown} Results for “${word.toUpperCase()}”`,
+  );
+  await expect(cards.first().locator("span[style*='background-color']").first()).toHaveText(word, {
+    ignoreCase: true,
+  });
+  await search.fill("zzqqxx");
+  await expect(page.getByText("No matched results")).toBeVisible();
+  await page.getByRole("button", { name: "Clear" }).click();
+  await expect(cards).toHaveCount(10);
+  await expect(search).not.toBeFocused();
+
+  // The filter sheet: nothing ticked disables Confirm; one subject narrows every tab.
+  await page.getByTestId("review-filter").click();
+  await expect(page.getByTestId("subject-filter-counter")).toHaveText(" (10/10)");
+  await page.getByRole("button", { name: "None" }).click();
+  await expect(page.getByRole("button", { name: "Confirm" })).toBeDisabled();
+  // Keep only the subject of the newest missed question.
+  const { rows: topics } = (await runSql(
+    page,
+    "SELECT topic_name FROM sparkdesk_questions WHERE id <= 10",
+  )) as {
+    rows: { topic_name: string }[];
+  };
+  const subject = topics[0]?.topic_name ?? "";
+  const expected = topics.filter((row) => row.topic_name === subject).length;
+  await page.getByTestId("subject-filter-row").filter({ hasText: subject }).click();
+  await expect(page.getByTestId("subject-filter-counter")).toHaveText(" (1/10)");
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByTestId("subject-filter")).toHaveCount(0);
+  await expect(cards).toHaveCount(expected);
+  expect(await countOf(page, "Missed")).toBe(expected);
+  // Reopened, the sheet shows the confirmed tick; "All" and "Confirm" bring every subject back.
+  await page.getByTestId("review-filter").click();
+  await expect(page.getByTestId("subject-filter-counter")).toHaveText(" (1/10)");
+  await page.getByRole("button", { name: "All" }).click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(cards).toHaveCount(10);
+
+  // The third card opens the quiz page in review mode at question 3 of 10.
+  await cards.nth(2).click();
+  await expect(page.getByTestId("question-page")).toBeVisible();
+  await expect(page.getByTestId("quiz-title")).toHaveText("Question 3 / 10");
+  await page.getByTestId("quiz-back").click();
+  await expect(page.getByTestId("review-page")).toBeVisible();
+  await expect(tab(page, "Missed")).toHaveAttribute("aria-selected", "true");
+});

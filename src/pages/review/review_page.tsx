@@ -1,0 +1,406 @@
+// The Review tab: the answered questions under All, Mastered, Uncertain and Missed, searchable by
+// their text and narrowed to the chosen subjects; a card opens the questions in review mode.
+import {
+  type CSSProperties,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { cssColor } from "../../commons/color.ts";
+import { events, kBankChanged, kRefreshReviewData } from "../../commons/event_bus.ts";
+import { onScreenSize, screenVersion } from "../../commons/screen_util.ts";
+import { kBackgroundColor, kFontColor } from "../../commons/theme.ts";
+import { useIsDark } from "../../commons/widgets/theme_context.ts";
+import {
+  buildBackgroundImage,
+  buildFirstLevelPageTitle,
+  isLandscape,
+  vfs,
+} from "../../commons/widgets/widgets.tsx";
+import { CustomDialog } from "../../components/custom_dialog.tsx";
+import { CustomTab } from "../../components/custom_tab.tsx";
+import { AnswerMode } from "../../models/enums.ts";
+import type { Question } from "../../models/question.ts";
+import { toQuestionPage } from "../questions/to_question_page.tsx";
+import { BottomSheetSubjectFilter } from "./components/bottom_sheet_subject_filter.tsx";
+import { ReviewCard } from "./components/review_card.tsx";
+import { kReviewTabLabels, ReviewPageState } from "./review_page_state.ts";
+import "../../components/components.css";
+import "./review_page.css";
+
+/** Cards built ahead of the ones on screen; more are built as the list scrolls. */
+const kCardBatch = 20;
+
+/** Opens the quiz page in review mode on copies of the listed questions, at the tapped one. */
+export function openReview(displayed: readonly Question[], index: number): void {
+  const copies = displayed.map((question) => question.newCopy());
+  toQuestionPage(copies, { showIndex: index, answerMode: AnswerMode.review }).catch((error) =>
+    console.error(error),
+  );
+}
+
+function useLayoutVersion(): number {
+  return useSyncExternalStore(onScreenSize, screenVersion);
+}
+
+export function ReviewPage(): ReactElement {
+  const isDark = useIsDark();
+  const layout = useLayoutVersion();
+  const [state] = useState(() => new ReviewPageState());
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  const hideKeyboard = useCallback(() => {
+    const input = inputRef.current;
+    if (input && document.activeElement === input) input.blur();
+  }, []);
+
+  useEffect(() => {
+    state.setHideKeyboard(hideKeyboard);
+    const stop = state.initData();
+    const offBank = events.on(kBankChanged, () => state.onBankChanged());
+    const offRefresh = events.on(kRefreshReviewData, () => state.onRefreshReviewData());
+    return () => {
+      offRefresh();
+      offBank();
+      stop();
+    };
+  }, [state, hideKeyboard]);
+
+  const openFilter = async () => {
+    const result = await CustomDialog.showBottomSheet(() => <BottomSheetSubjectFilter />, {
+      maxHeight: vfs(600, 700),
+    });
+    state.applySubjectFilter(result);
+  };
+
+  // A tap that no control takes closes the keyboard.
+  const onFreeTap = (event: React.MouseEvent) => {
+    if (!(event.target as HTMLElement).closest("input, button, [role=button]")) hideKeyboard();
+  };
+
+  const columnWidth = vfs<number | string>("100%", isLandscape() ? 750 : 600);
+  const search = state.searchText ?? "";
+  return (
+    <div
+      className="review-page kit-page-background"
+      data-testid="review-page"
+      style={{ background: cssColor(kBackgroundColor(isDark)), color: cssColor(kFontColor(isDark)) }}
+    >
+      {buildBackgroundImage()}
+      <div className="review-title" onClick={hideKeyboard}>
+        {buildFirstLevelPageTitle("Review")}
+      </div>
+      <div className="review-column" style={{ width: columnWidth }}>
+        <CustomTab
+          items={kReviewTabLabels.map((title, i) => ({ title, value: String(state.counts[i] ?? 0) }))}
+          onTap={(index) => state.onTabTap(index)}
+          indicatorColor={isDark ? 0xffffffff : 0xff000000}
+          selectOnTap
+        />
+        <div
+          className="review-search-row"
+          onClick={onFreeTap}
+          style={{ height: vfs(38, 48), margin: vfs("14px 15px 16px", "22px 0 24px") }}
+        >
+          <SearchField
+            inputRef={inputRef}
+            state={state}
+            isDark={isDark}
+            text={search}
+            onClear={() => {
+              if (inputRef.current) inputRef.current.value = "";
+              state.clearSearch();
+            }}
+          />
+          <span style={{ width: 11, flex: "none" }} />
+          <FilterButton isDark={isDark} onPress={() => void openFilter().catch((e) => console.error(e))} />
+        </div>
+        <div className="review-body" onClick={onFreeTap}>
+          <ReviewBody state={state} isDark={isDark} layout={layout} hideKeyboard={hideKeyboard} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SearchField({
+  inputRef,
+  state,
+  isDark,
+  text,
+  onClear,
+}: {
+  inputRef: React.RefObject<HTMLInputElement | null>;
+  state: ReviewPageState;
+  isDark: boolean;
+  text: string;
+  onClear: () => void;
+}): ReactElement {
+  const focused = state.focused;
+  const border = focused
+    ? `${isDark ? 1 : 1.5}px solid ${cssColor(0xff0066ff)}`
+    : isDark
+      ? `1px solid ${cssColor(0xff233949)}`
+      : `0.5px solid ${cssColor(0xffdce2e7)}`;
+  const icon = 'url("assets/icons/icon_search.svg")';
+  return (
+    <div
+      className="review-search-field"
+      style={{ border, background: cssColor(isDark ? 0xff132735 : 0xffffffff) }}
+      data-focused={focused}
+    >
+      <span
+        className="kit-tinted-icon"
+        aria-hidden
+        data-testid="search-icon"
+        style={{
+          width: vfs(15, 18),
+          height: vfs(15, 18),
+          margin: vfs("0 8px 0 12px", "0 10px 0 16px"),
+          background: cssColor(focused ? 0xff0066ff : 0xff8193a2),
+          WebkitMaskImage: icon,
+          maskImage: icon,
+        }}
+      />
+      <input
+        ref={inputRef}
+        className="review-search-input"
+        data-testid="review-search"
+        type="text"
+        placeholder="Search Questions"
+        aria-label="Search Questions"
+        enterKeyHint="search"
+        autoCapitalize="sentences"
+        autoCorrect="off"
+        spellCheck
+        defaultValue={text}
+        style={{ fontSize: vfs(14, 18), color: cssColor(kFontColor(isDark)) }}
+        onChange={(event) => state.textFieldValueChanged(event.currentTarget.value)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") state.doSearch();
+        }}
+        onFocus={() => state.setFocused(true)}
+        onBlur={() => state.setFocused(false)}
+      />
+      {text !== "" && (
+        <button type="button" className="review-search-clear" aria-label="Clear" onClick={onClear}>
+          <img src="assets/icons/icon_clear.svg" alt="" width={vfs(14, 15)} height={vfs(14, 15)} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function FilterButton({ isDark, onPress }: { isDark: boolean; onPress: () => void }): ReactElement {
+  const icon = 'url("assets/icons/icon_filter.svg")';
+  const style: CSSProperties = {
+    minWidth: vfs(80, 120),
+    minHeight: vfs(38, 48),
+    border: `1px solid ${cssColor(isDark ? 0xff233949 : 0xffdce2e7)}`,
+    background: cssColor(isDark ? 0xff132735 : 0xffffffff),
+    color: cssColor(kFontColor(isDark)),
+  };
+  return (
+    <button
+      type="button"
+      className="review-filter-button"
+      data-testid="review-filter"
+      onClick={onPress}
+      style={style}
+    >
+      <span
+        className="kit-tinted-icon"
+        aria-hidden
+        style={{
+          width: vfs(16, 19),
+          height: vfs(16, 19),
+          background: cssColor(kFontColor(isDark)),
+          WebkitMaskImage: icon,
+          maskImage: icon,
+        }}
+      />
+      <span style={{ width: 6 }} />
+      <span style={{ fontFamily: "AvenirNext", fontSize: vfs(15, 20), fontWeight: 600 }}>Filter</span>
+    </button>
+  );
+}
+
+function ReviewBody({
+  state,
+  isDark,
+  layout,
+  hideKeyboard,
+}: {
+  state: ReviewPageState;
+  isDark: boolean;
+  layout: number;
+  hideKeyboard: () => void;
+}): ReactElement {
+  const body = state.body();
+  if (body === "loading") {
+    return (
+      <div className="review-loading">
+        <span
+          className="kit-activity-indicator"
+          role="progressbar"
+          aria-label="Loading"
+          style={{ color: isDark ? "#fff" : "#000" }}
+        />
+      </div>
+    );
+  }
+  if (body === "list") {
+    return <QuestionList state={state} isDark={isDark} layout={layout} hideKeyboard={hideKeyboard} />;
+  }
+  return body === "nothing" ? (
+    <EmptyState
+      isDark={isDark}
+      testId="review-nothing"
+      picture="assets/images/missed_questions.svg"
+      size={vfs([78, 80], [95, 96])}
+      title="0 Missed Question"
+      details="Tap the tab above to find all answered questions."
+      onTap={hideKeyboard}
+    />
+  ) : (
+    <EmptyState
+      isDark={isDark}
+      testId="review-no-match"
+      picture="assets/images/no_matching_records.svg"
+      size={vfs([93, 88], [101, 96])}
+      title="No matched results"
+      details="Please check your keywords or try again later."
+      onTap={hideKeyboard}
+    />
+  );
+}
+
+function QuestionList({
+  state,
+  isDark,
+  layout,
+  hideKeyboard,
+}: {
+  state: ReviewPageState;
+  isDark: boolean;
+  layout: number;
+  hideKeyboard: () => void;
+}): ReactElement {
+  const displayed = state.displayed;
+  const search = state.searchText ?? "";
+  const listRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(kCardBatch);
+  // A new search text starts again from the first batch: every card shown changes with it.
+  const [builtFor, setBuiltFor] = useState(search);
+  if (builtFor !== search) {
+    setBuiltFor(search);
+    setBuilt(kCardBatch);
+  }
+  const contentChangedAt = useRef(0);
+  const canObserve = typeof IntersectionObserver !== "undefined";
+
+  // A list that shrinks moves its scroll offset by itself; only the user's scrolling closes the keyboard.
+  useLayoutEffect(() => {
+    contentChangedAt.current = performance.now();
+  }, [displayed]);
+
+  useEffect(() => {
+    const end = endRef.current;
+    const list = listRef.current;
+    if (!canObserve || !end || !list) return;
+    const observer = new IntersectionObserver(
+      (records) => {
+        if (records.some((record) => record.isIntersecting)) setBuilt((n) => n + kCardBatch);
+      },
+      { root: list, rootMargin: "0px 0px 600px 0px" },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [canObserve]);
+
+  const shown = canObserve ? displayed.slice(0, built) : displayed;
+  const onTap = useCallback((index: number) => openReview(state.displayed, index), [state]);
+  return (
+    <div
+      ref={listRef}
+      className="review-list"
+      data-testid="review-list"
+      onScroll={() => {
+        if (performance.now() - contentChangedAt.current > 150) hideKeyboard();
+      }}
+      style={{ paddingBottom: vfs(18, 10) }}
+    >
+      {shown.map((question, index) => (
+        <div key={question.id ?? index} style={{ padding: vfs("0 15px", "0") }}>
+          {index === 0 && search !== "" && (
+            <div
+              className="review-result-header"
+              data-testid="review-result-header"
+              style={{ fontSize: vfs(14, 18) }}
+            >
+              {`${displayed.length} Results for “${search}”`}
+            </div>
+          )}
+          <ReviewCard
+            question={question}
+            index={index}
+            searchText={search}
+            isDark={isDark}
+            layout={layout}
+            onTap={onTap}
+          />
+        </div>
+      ))}
+      <div ref={endRef} style={{ height: 1 }} />
+    </div>
+  );
+}
+
+function EmptyState({
+  isDark,
+  testId,
+  picture,
+  size,
+  title,
+  details,
+  onTap,
+}: {
+  isDark: boolean;
+  testId: string;
+  picture: string;
+  size: [number, number];
+  title: string;
+  details: string;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <div className="review-empty" data-testid={testId} onClick={onTap}>
+      <span style={{ flex: 1 }} />
+      <img src={picture} alt="" width={size[0]} height={size[1]} />
+      <div
+        className="review-empty-title"
+        style={{ fontSize: vfs(18, 26), color: cssColor(kFontColor(isDark)), marginTop: vfs(16, 22) }}
+      >
+        {title}
+      </div>
+      <div
+        className="review-empty-details"
+        style={{
+          fontSize: vfs(14, 18),
+          maxWidth: vfs(200, 238),
+          color: cssColor(isDark ? 0x99ffffff : 0xff7d8b9c),
+          marginTop: vfs(8, 12),
+        }}
+      >
+        {details}
+      </div>
+      <span style={{ flex: 3 }} />
+    </div>
+  );
+}

@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { kSubjectTitlesA } from "../../commons/constants.ts";
+import { MyDB } from "../../commons/my_db.ts";
+import { resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
+import { Storage } from "../../commons/storage.ts";
+import { AnswerStatus } from "../../models/enums.ts";
+import { Question } from "../../models/question.ts";
+import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
+import { filterSubjectListKey, ReviewPageState } from "./review_page_state.ts";
+import { setAnswered } from "./review_testing.ts";
+
+const [s0, s1, s2] = kSubjectTitlesA as [string, string, string];
+
+beforeEach(async () => {
+  await setUpFixtureApp();
+  await MyDB.init();
+  resetNotifiersForTests();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A started state whose first load has finished. */
+async function loaded(hide = vi.fn()): Promise<{ state: ReviewPageState; hide: typeof hide }> {
+  const state = new ReviewPageState({ hideKeyboard: hide });
+  state.initData();
+  await state.reloadData();
+  return { state, hide };
+}
+
+const ids = (list: Question[]) => list.map((q) => q.id);
+
+/** Questions of subjects 0 (ids 1-25), 1 (26-35) and 2 (36-44) in each status, with distinct times. */
+async function answerSome(): Promise<void> {
+  await setAnswered(1, AnswerStatus.mastered, { time: 5000, text: "An electric Motor turns." });
+  await setAnswered(2, AnswerStatus.missed, { time: 9000, text: "MOTOR control (start) circuits." });
+  await setAnswered(3, AnswerStatus.uncertain, { time: 1000, text: "Grounding. Bonding." });
+  await setAnswered(26, AnswerStatus.missed, { time: 7000, text: "A motor starter <b>overload</b>." });
+  await setAnswered(27, AnswerStatus.uncertain, { time: 3000, text: "Service drop" });
+  await setAnswered(36, AnswerStatus.mastered, { time: null, text: "Feeder motor loads" });
+  await setAnswered(37, AnswerStatus.missed, { time: 8000, text: "Feeder taps" });
+}
+
+describe("starting the tab", () => {
+  it("forgets the stored filter, selects every subject and loads 200 ms later", async () => {
+    vi.useFakeTimers();
+    await Storage.write(filterSubjectListKey(0), [{ topicName: s0, checked: true }]);
+    const query = vi.fn(async (_status: AnswerStatus, _bank: number) => [] as Question[]);
+    const state = new ReviewPageState({ query });
+    state.initData();
+    expect(Storage.read(filterSubjectListKey(0))).toBeNull();
+    expect([...state.selectedSubjects]).toEqual(kSubjectTitlesA);
+    expect(state.body()).toBe("loading");
+    vi.advanceTimersByTime(199);
+    expect(query).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(query.mock.calls.map((call) => call[0])).toEqual([
+      AnswerStatus.mastered,
+      AnswerStatus.uncertain,
+      AnswerStatus.missed,
+    ]);
+    expect(state.counts).toEqual([0, 0, 0, 0]);
+    expect(state.body()).toBe("nothing");
+  });
+
+  it("a load that ends after the tab has gone changes nothing", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const real = Question.queryAllByCondition;
+    const state = new ReviewPageState({
+      query: async (status, bank) => {
+        await gate;
+        return real(status, bank);
+      },
+    });
+    await setAnswered(1, AnswerStatus.mastered);
+    const stop = state.initData();
+    const load = state.reloadData();
+    stop();
+    release();
+    await load;
+    expect(state.loading).toBe(true);
+    expect(state.counts).toEqual([0, 0, 0, 0]);
+  });
+
+  it("a failing query keeps what was shown, and the indicator until a load has finished", async () => {
+    let fail = true;
+    const state = new ReviewPageState({
+      query: async (status, bank) => {
+        if (fail && status === AnswerStatus.missed) throw new Error("disk");
+        return Question.queryAllByCondition(status, bank);
+      },
+    });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await answerSome();
+    state.initData();
+    await state.reloadData();
+    expect(state.body()).toBe("loading");
+    fail = false;
+    await state.reloadData();
+    expect(state.counts).toEqual([7, 2, 2, 3]);
+    await setAnswered(38, AnswerStatus.missed);
+    fail = true;
+    await state.reloadData();
+    expect(state.counts).toEqual([7, 2, 2, 3]);
+  });
+});
+
+describe("the lists", () => {
+  it("puts each status in its own tab, All joined, newest answer first", async () => {
+    await answerSome();
+    const { state } = await loaded();
+    expect(state.counts).toEqual([7, 2, 2, 3]);
+    expect(ids(state.displayed)).toEqual([2, 37, 26, 1, 27, 3, 36]);
+    expect(ids(state.loadedLists[1] as Question[]).sort()).toEqual([1, 36]);
+    expect(ids(state.loadedLists[2] as Question[]).sort()).toEqual([27, 3]);
+    expect(ids(state.loadedLists[3] as Question[]).sort()).toEqual([2, 26, 37]);
+    state.setListByIndex(3);
+    expect(ids(state.displayed)).toEqual([2, 37, 26]);
+    expect(state.displayed.length).toBe(state.counts[3]);
+    state.setListByIndex(2);
+    expect(ids(state.displayed)).toEqual([27, 3]);
+  });
+
+  it("leaves out questions without a topic or with one that is no subject", async () => {
+    await setAnswered(1, AnswerStatus.missed, { topic: null });
+    await setAnswered(2, AnswerStatus.missed, { topic: "Some other topic" });
+    await setAnswered(3, AnswerStatus.missed);
+    const { state } = await loaded();
+    expect(state.counts).toEqual([1, 0, 0, 1]);
+    expect(ids(state.displayed)).toEqual([3]);
+  });
+
+  it("a reload keeps the tab, the search text and the subjects", async () => {
+    await answerSome();
+    const { state } = await loaded();
+    state.setListByIndex(3);
+    state.textFieldValueChanged("motor");
+    state.applySubjectFilter(new Set([s0, s1]));
+    await setAnswered(38, AnswerStatus.missed, { time: 99_000, text: "Motor feeder" });
+    await setAnswered(28, AnswerStatus.missed, { time: 98_000, text: "Motor service" });
+    await state.reloadData();
+    expect(state.tabIndex).toBe(3);
+    expect(ids(state.displayed)).toEqual([28, 2, 26]);
+    expect(state.counts).toEqual([4, 1, 0, 3]);
+  });
+});
+
+describe("searching", () => {
+  it("matches the text in any case, counts every tab, and keeps the keyboard open", async () => {
+    await answerSome();
+    const { state, hide } = await loaded();
+    state.setListByIndex(3);
+    hide.mockClear();
+    state.textFieldValueChanged("Motor");
+    expect(ids(state.displayed)).toEqual([2, 26]);
+    expect(state.counts).toEqual([4, 2, 0, 2]);
+    expect(hide).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["(", [2]],
+    [".", [2, 26, 1, 3]],
+    ["<b>", [26]],
+    [" motor", [26, 1, 36]],
+    ["motor ", [2, 26, 1, 36]],
+    ["xyz", []],
+  ])("%j is matched literally, untrimmed, markup included", async (text, expected) => {
+    await answerSome();
+    const { state } = await loaded();
+    state.textFieldValueChanged(text);
+    expect(ids(state.displayed)).toEqual(expected);
+    expect(state.counts[0]).toBe(expected.length);
+  });
+
+  it("deleting the last character shows the whole tab again, with the keyboard closed", async () => {
+    await answerSome();
+    const { state, hide } = await loaded();
+    state.setListByIndex(3);
+    state.textFieldValueChanged("taps");
+    expect(state.counts).toEqual([1, 0, 0, 1]);
+    hide.mockClear();
+    state.textFieldValueChanged("");
+    expect(ids(state.displayed)).toEqual([2, 37, 26]);
+    expect(state.counts).toEqual([7, 2, 2, 3]);
+    expect(hide).toHaveBeenCalled();
+  });
+
+  it("with no match the tab shows the no-result state, not the empty-tab state", async () => {
+    await answerSome();
+    const { state } = await loaded();
+    state.textFieldValueChanged("nothing like this");
+    expect(state.body()).toBe("noMatch");
+  });
+});
+
+describe("the subject filter", () => {
+  it("narrows every tab to the confirmed subjects; other results change nothing", async () => {
+    await answerSome();
+    const { state } = await loaded();
+    for (const result of [undefined, true, [s0], null]) {
+      state.applySubjectFilter(result);
+      expect(state.counts).toEqual([7, 2, 2, 3]);
+    }
+    state.applySubjectFilter(new Set([s1, s2]));
+    expect(state.counts).toEqual([4, 1, 1, 2]);
+    expect(ids(state.displayed)).toEqual([37, 26, 27, 36]);
+    expect(ids(state.subjectLists[3] as Question[])).toEqual([37, 26]);
+  });
+
+  it("after a search, a filter and clearing the search, the tab shows all of its selected subjects", async () => {
+    await answerSome();
+    const { state } = await loaded();
+    state.textFieldValueChanged("motor");
+    state.applySubjectFilter(new Set([s0, s2]));
+    expect(ids(state.displayed)).toEqual([2, 1, 36]);
+    state.clearSearch();
+    expect(state.searchText).toBe("");
+    expect(ids(state.displayed)).toEqual([2, 37, 1, 3, 36]);
+    expect(state.counts).toEqual([5, 2, 1, 2]);
+  });
+
+  it("a filter that empties the tab shows the empty-tab state until the next load", async () => {
+    await answerSome();
+    const { state } = await loaded();
+    state.setListByIndex(2);
+    state.applySubjectFilter(new Set([s2]));
+    expect(state.body()).toBe("nothing");
+    await state.reloadData();
+    expect(state.body()).toBe("noMatch");
+  });
+
+  it("a progress reset selects every subject again and reloads", async () => {
+    await answerSome();
+    const { state } = await loaded();
+    state.applySubjectFilter(new Set([s2]));
+    await (await MyDB.db).rawUpdate("UPDATE sparkdesk_questions SET answer_status = 0");
+    const reload = vi.spyOn(state, "reloadData");
+    state.onBankChanged();
+    expect([...state.selectedSubjects].sort()).toEqual([...kSubjectTitlesA].sort());
+    await reload.mock.results[0]?.value;
+    expect(state.counts).toEqual([0, 0, 0, 0]);
+    expect(state.body()).toBe("nothing");
+  });
+});

@@ -1,0 +1,259 @@
+// The Review tab's lists: the answered questions of the bank under four tabs by answer status,
+// narrowed by the search text and the chosen subjects. The view renders from this object and
+// calls its operations; everything here runs in memory over the loaded lists.
+import { bankIndex } from "../../commons/build_context_extensions.ts";
+import { kSubjectEntityList } from "../../commons/constants.ts";
+import { Storage } from "../../commons/storage.ts";
+import { AnswerStatus } from "../../models/enums.ts";
+import { Question } from "../../models/question.ts";
+
+/** The tab labels in bar order: All, then one tab per answer status. */
+export const kReviewTabLabels = ["All", "Mastered", "Uncertain", "Missed"] as const;
+
+/** The key of the stored subject filter of a bank. */
+export function filterSubjectListKey(bank: number): string {
+  return `kFilterSubjectList${bank}`;
+}
+
+export const kReviewLoadDelayMs = 200;
+
+export interface ReviewPageDeps {
+  bankIndex: () => number;
+  query: (status: AnswerStatus, bank: number) => Promise<Question[]>;
+  /** Takes the keyboard focus away from the search field. */
+  hideKeyboard: () => void;
+}
+
+const defaultDeps: ReviewPageDeps = {
+  bankIndex,
+  query: (status, bank) => Question.queryAllByCondition(status, bank),
+  hideKeyboard: () => {},
+};
+
+/** Newest answer first; a question never answered counts as answered at 0. */
+export function sortByLastAnswerTime(list: Question[]): Question[] {
+  return list.sort((a, b) => (b.lastAnswerTime ?? 0) - (a.lastAnswerTime ?? 0));
+}
+
+export class ReviewPageState {
+  /** Absent until the field first changes. */
+  searchText: string | null = null;
+  tabIndex = 0;
+  /** Per tab (All, Mastered, Uncertain, Missed): the list the tab is shown from. */
+  readonly subjectLists: Question[][] = [[], [], [], []];
+  /** Per tab: the questions of the last load. */
+  readonly loadedLists: Question[][] = [[], [], [], []];
+  readonly counts: number[] = [0, 0, 0, 0];
+  displayed: Question[] = [];
+  readonly selectedSubjects = new Set<string>();
+  loading = true;
+  focused = false;
+
+  private readonly deps: ReviewPageDeps;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private active = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(deps: Partial<ReviewPageDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  // ---- Observation by the view ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  private rebuild(): void {
+    if (!this.active) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  setHideKeyboard(hide: () => void): void {
+    this.deps.hideKeyboard = hide;
+  }
+
+  // ---- Lifecycle ----
+
+  /**
+   * Starts the tab: forgets the stored subject filter, selects every subject and loads the lists
+   * shortly after. Returns the clean-up, after which no load changes anything.
+   */
+  initData(): () => void {
+    this.active = true;
+    const bank = this.deps.bankIndex();
+    Storage.remove(filterSubjectListKey(bank)).catch((error) => console.error(error));
+    for (const subject of kSubjectEntityList) this.selectedSubjects.add(subject.title);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.reloadData().catch((error) => console.error(error));
+    }, kReviewLoadDelayMs);
+    return () => this.dispose();
+  }
+
+  dispose(): void {
+    this.active = false;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** After a progress reset: every subject selected again, then a fresh load. */
+  onBankChanged(): void {
+    if (!this.active) return;
+    for (const subject of kSubjectEntityList) this.selectedSubjects.add(subject.title);
+    this.reloadData().catch((error) => console.error(error));
+  }
+
+  onRefreshReviewData(): void {
+    if (!this.active) return;
+    this.reloadData().catch((error) => console.error(error));
+  }
+
+  // ---- Loading ----
+
+  /** Loads the three status lists one after the other; a failing query keeps what was shown. */
+  async reloadData(): Promise<void> {
+    const bank = this.deps.bankIndex();
+    let mastered: Question[];
+    let uncertain: Question[];
+    let missed: Question[];
+    try {
+      mastered = await this.deps.query(AnswerStatus.mastered, bank);
+      uncertain = await this.deps.query(AnswerStatus.uncertain, bank);
+      missed = await this.deps.query(AnswerStatus.missed, bank);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    if (!this.active) return;
+    const lists = [mastered, uncertain, missed];
+    lists.forEach((list, i) => {
+      this.subjectLists[i + 1] = list;
+      this.loadedLists[i + 1] = [...list];
+    });
+    this.subjectLists[0] = sortByLastAnswerTime([...mastered, ...uncertain, ...missed]);
+    this.loadedLists[0] = sortByLastAnswerTime([
+      ...(this.loadedLists[1] as Question[]),
+      ...(this.loadedLists[2] as Question[]),
+      ...(this.loadedLists[3] as Question[]),
+    ]);
+    this.syncAllCounts();
+    this.loading = false;
+    this.displayed = this.filterBySearchTextAndTopicNames(this.subjectLists[this.tabIndex] as Question[]);
+    this.rebuild();
+  }
+
+  // ---- Filtering ----
+
+  /** Whether a question passes the search text and the selected subjects. */
+  passes(question: Question): boolean {
+    const search = (this.searchText ?? "").toLowerCase();
+    if (!question.question.toLowerCase().includes(search)) return false;
+    return question.topicName !== undefined && this.selectedSubjects.has(question.topicName);
+  }
+
+  /** A new list of the questions that pass, newest first. */
+  filterBySearchTextAndTopicNames(list: Question[]): Question[] {
+    return sortByLastAnswerTime(list.filter((question) => this.passes(question)));
+  }
+
+  getQuestionsByTabIndex(index: number): Question[] {
+    return index >= 0 && index <= 3 ? (this.loadedLists[index] as Question[]) : [];
+  }
+
+  /** Sets each tab's count from its own loaded list; the lists come as All, Mastered, Missed, Uncertain. */
+  syncTabCount(all: Question[], mastered: Question[], missed: Question[], uncertain: Question[]): void {
+    const count = (list: Question[]) => list.reduce((n, q) => (this.passes(q) ? n + 1 : n), 0);
+    this.counts[0] = count(all);
+    this.counts[1] = count(mastered);
+    this.counts[2] = count(uncertain);
+    this.counts[3] = count(missed);
+  }
+
+  private syncAllCounts(): void {
+    const [all, mastered, uncertain, missed] = this.loadedLists as [
+      Question[],
+      Question[],
+      Question[],
+      Question[],
+    ];
+    this.syncTabCount(all, mastered, missed, uncertain);
+  }
+
+  // ---- User actions ----
+
+  /** Shows a tab (0 to 3) from its subject list, then hides the keyboard. */
+  setListByIndex(index: number): void {
+    this.displayed = this.filterBySearchTextAndTopicNames(this.subjectLists[index] ?? []);
+    this.tabIndex = index;
+    this.rebuild();
+    this.deps.hideKeyboard();
+  }
+
+  /** The bar's handler: shows the tapped tab and hides the keyboard. */
+  onTabTap(index: number): void {
+    this.setListByIndex(index);
+    this.deps.hideKeyboard();
+  }
+
+  /** The field's text changed. */
+  textFieldValueChanged(text: string): void {
+    this.searchText = text;
+    this.doSearch();
+  }
+
+  doSearch(): void {
+    if ((this.searchText ?? "") !== "") {
+      this.displayed = this.filterBySearchTextAndTopicNames(this.getQuestionsByTabIndex(this.tabIndex));
+      this.syncAllCounts();
+      this.rebuild();
+      return;
+    }
+    this.syncAllCounts();
+    this.setListByIndex(this.tabIndex);
+  }
+
+  /** The clear button, after the field has been emptied. */
+  clearSearch(): void {
+    this.textFieldValueChanged("");
+    this.syncAllCounts();
+    this.setListByIndex(this.tabIndex);
+  }
+
+  /** Applies the titles the subject filter sheet confirmed; any other result changes nothing. */
+  applySubjectFilter(result: unknown): void {
+    if (!(result instanceof Set)) return;
+    this.selectedSubjects.clear();
+    for (const title of result) if (typeof title === "string") this.selectedSubjects.add(title);
+    for (let i = 0; i < 4; i++) {
+      const loaded = this.loadedLists[i] as Question[];
+      this.subjectLists[i] = sortByLastAnswerTime(
+        loaded.filter((q) => q.topicName !== undefined && this.selectedSubjects.has(q.topicName)),
+      );
+    }
+    this.displayed = this.filterBySearchTextAndTopicNames(this.getQuestionsByTabIndex(this.tabIndex));
+    this.syncAllCounts();
+    this.rebuild();
+  }
+
+  setFocused(focused: boolean): void {
+    if (this.focused === focused) return;
+    this.focused = focused;
+    this.rebuild();
+  }
+
+  /** Which body the tab shows. */
+  body(): "loading" | "list" | "nothing" | "noMatch" {
+    if (this.loading) return "loading";
+    if (this.displayed.length > 0) return "list";
+    if ((this.subjectLists[this.tabIndex] ?? []).length === 0) return "nothing";
+    return "noMatch";
+  }
+}
