@@ -25,7 +25,14 @@ import { CustomWebView } from "../../components/custom_web_view.tsx";
 import "./question_page.css";
 
 export type MarkupUse =
-  "stem" | "quizText" | "option" | "optionExplanation" | "cardStem" | "cardOption" | "cardExplanation";
+  | "stem"
+  | "quizText"
+  | "option"
+  | "optionExplanation"
+  | "cardStem"
+  | "cardOption"
+  | "cardExplanation"
+  | "reviewCard";
 
 export interface MarkupEnv {
   isDark: boolean;
@@ -148,6 +155,16 @@ export function baseStyle(use: MarkupUse, env: MarkupEnv, options: BaseOptions):
         padding: 0,
         textAlign: "left",
       };
+    case "reviewCard":
+      return {
+        fontFamily: "AvenirRoman",
+        fontSize: dim(16, 20),
+        fontWeight: 400,
+        lineHeight: dim(1.4375, 1.4),
+        color: kFontColor(isDark),
+        margin: 0,
+        textAlign: "left",
+      };
   }
 }
 
@@ -157,6 +174,7 @@ const kWrapperMiddle: Partial<Record<MarkupUse, string>> = {
   cardStem: "px;font-weight:normal;margin:0px;line-height:",
   cardExplanation: "px;font-weight:normal;margin:0px;line-height:",
   optionExplanation: "px;font-weight:500;margin:0px;line-height:",
+  reviewCard: "px;margin:0px;line-height:",
 };
 
 /** The declarations of the div a use wraps its text in, or null for the unwrapped uses. */
@@ -282,6 +300,16 @@ export function tagStyles(use: MarkupUse, env: MarkupEnv, supSize?: number): Tag
         th: { padding: 6, background: grey },
         td: { ...cell, fontSize: 12 },
       };
+    case "reviewCard":
+      return {
+        sub: { fontSize: kSmall },
+        sup: { fontSize: 16 },
+        strong: bold,
+        b: bold,
+        tr: { borderBottom: rowLine },
+        th: { padding: 6, margin: 0, textAlign: "left", fontSize: 13, lineHeight: 1.166, fontWeight: 700 },
+        td: { ...cell, fontSize: 12 },
+      };
   }
 }
 
@@ -404,16 +432,65 @@ const kAllowedAttributes = [
   "xmlns",
 ];
 
+/**
+ * The inline style properties a bank text may set: colours, fonts, text alignment and decoration,
+ * widths, spacing, borders. Nothing that places a box elsewhere (position, offsets, z-index,
+ * transforms) or changes which element takes taps.
+ */
+const kStyleProperties = new Set([
+  "color",
+  "background-color",
+  "font-weight",
+  "font-style",
+  "font-size",
+  "text-align",
+  "text-decoration",
+  "text-decoration-line",
+  "text-decoration-color",
+  "text-decoration-style",
+  "width",
+  "min-width",
+  "max-width",
+  "vertical-align",
+  "white-space",
+  "border-collapse",
+  "border-spacing",
+  "border-radius",
+]);
+const kSpacingProperty = /^(?:padding|margin)(?:-(?:top|right|bottom|left))?$/;
+const kBorderProperty = /^border(?:-(?:top|right|bottom|left))?(?:-(?:width|style|color))?$/;
+
+function allowedStyleProperty(name: string): boolean {
+  return kStyleProperties.has(name) || kSpacingProperty.test(name) || kBorderProperty.test(name);
+}
+
+/**
+ * A bank style attribute reduced to its allowed declarations; null when none is left. A style that
+ * would fetch anything is dropped whole (an image must come through an img tag and its checks).
+ */
+export function allowedStyle(style: string): string | null {
+  if (/url\s*\(|expression\s*\(|@import|behavior\s*:/i.test(style)) return null;
+  const kept: string[] = [];
+  for (const part of style.split(";")) {
+    const at = part.indexOf(":");
+    if (at <= 0) continue;
+    const name = part.slice(0, at).trim().toLowerCase();
+    const value = part.slice(at + 1).trim();
+    if (value && allowedStyleProperty(name)) kept.push(`${name}:${value}`);
+  }
+  return kept.length > 0 ? kept.join(";") : null;
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function getPurifier(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const instance = DOMPurify(window);
-  // A style may not fetch anything (an image must come through an img tag and its checks).
   instance.addHook("uponSanitizeAttribute", (_node, data) => {
-    if (data.attrName === "style" && /url\s*\(|expression\s*\(|@import|behavior\s*:/i.test(data.attrValue)) {
-      data.keepAttr = false;
-    }
+    if (data.attrName !== "style") return;
+    const style = allowedStyle(data.attrValue);
+    if (style === null) data.keepAttr = false;
+    else data.attrValue = style;
   });
   purifier = instance;
   return instance;
@@ -460,17 +537,30 @@ function textContent(node: DOMNode): string {
   return "";
 }
 
-/** A text split into plain pieces and the TeX written between single dollar signs. */
+/**
+ * A text split into plain pieces and the TeX written between single dollar signs. An image marker
+ * (a picture file name between dollar signs) is no formula: where it was not converted into an
+ * image it stays plain text, as written.
+ */
 export function splitDollarTex(text: string): (string | { tex: string })[] {
   const out: (string | { tex: string })[] = [];
-  const pattern = /\$([^$]+)\$/g;
+  const pattern = /\$\w*\.(?:png|jpg)\$|\$([^$]+)\$/g;
+  let plain = "";
   let last = 0;
   for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
-    if (match.index > last) out.push(text.slice(last, match.index));
-    out.push({ tex: match[1] as string });
-    last = match.index + match[0].length;
+    const end = match.index + match[0].length;
+    if (match[1] === undefined) {
+      plain += text.slice(last, end);
+    } else {
+      plain += text.slice(last, match.index);
+      if (plain) out.push(plain);
+      plain = "";
+      out.push({ tex: match[1] });
+    }
+    last = end;
   }
-  if (last < text.length || out.length === 0) out.push(text.slice(last));
+  plain += text.slice(last);
+  if (plain || out.length === 0) out.push(plain);
   return out;
 }
 
@@ -515,7 +605,14 @@ export interface MarkupViewProps {
   width?: CSSProperties["width"];
 }
 
-const kLinkUses: MarkupUse[] = ["stem", "quizText", "optionExplanation", "cardStem", "cardExplanation"];
+const kLinkUses: MarkupUse[] = [
+  "stem",
+  "quizText",
+  "optionExplanation",
+  "cardStem",
+  "cardExplanation",
+  "reviewCard",
+];
 const kScrollTableUses: MarkupUse[] = [
   "quizText",
   "option",
@@ -523,6 +620,7 @@ const kScrollTableUses: MarkupUse[] = [
   "optionExplanation",
   "cardStem",
   "cardExplanation",
+  "reviewCard",
 ];
 
 function openLink(address: string): void {
