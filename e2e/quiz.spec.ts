@@ -194,3 +194,72 @@ test("the last answer opens the result page, and Retake Quiz starts the question
     })
     .toBeGreaterThan(0);
 });
+
+test("time running out closes the open calculator, and the result page's close lands on the quiz's caller", async ({
+  page,
+}) => {
+  await startQuiz(page, "fast", "timed-short");
+  await page.getByRole("button", { name: "Calculator" }).click();
+  await expect(page.getByTestId("calculator")).toBeVisible();
+  await expect(page.getByTestId("time-over-dialog")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId("calculator")).toHaveCount(0);
+  await page.getByRole("button", { name: "View Results" }).click();
+  await expect(page.getByTestId("result-page")).toBeVisible();
+  await page
+    .getByTestId("result-nav")
+    .getByRole("button", { name: /Back|Close/ })
+    .click();
+  await expect(page.getByTestId("result-page")).toHaveCount(0);
+  await expect(page.getByTestId("question-page")).toHaveCount(0);
+  await expect(page.getByTestId("quiz-launcher")).toBeVisible();
+});
+
+test("the toolbar and the explanation toggle sit where they belong, and a turn lays the page out at once", async ({
+  page,
+}, testInfo) => {
+  const tablet = testInfo.project.name === "tablet";
+  await startQuiz(page, "newbie", "quick10");
+  await cells(page).first().locator(".answer-cell-tap").click();
+  const button = page.getByTestId("center-button");
+  await expect(button).toHaveText("Continue");
+  const side = tablet ? 30 : 21;
+  const gaps = async () => {
+    const inner = await page.locator(".question-toolbar-inner").boundingBox();
+    const box = await button.boundingBox();
+    if (!inner || !box) throw new Error("The toolbar is not laid out");
+    return [Math.round(box.x - inner.x), Math.round(inner.x + inner.width - (box.x + box.width))];
+  };
+  expect(await gaps()).toEqual([side, side]);
+  const toolbar = await page
+    .getByTestId("quiz-toolbar")
+    .evaluate((bar) => getComputedStyle(bar).paddingBottom);
+  expect(toolbar).toBe("15px");
+  const toggle = await page.locator(".answer-cell-explanation-toggle").evaluate((t) => {
+    const style = getComputedStyle(t);
+    return [style.paddingLeft, style.paddingTop, style.paddingRight, style.marginLeft];
+  });
+  expect(toggle).toEqual(["4px", "4px", "0px", "0px"]);
+  // Pressed, the centre button shows the theme's splash over its colour.
+  const press = await button.evaluate((b) => b.style.getPropertyValue("--press"));
+  expect(press).not.toBe("");
+  if (tablet) {
+    const width = () => page.locator(".question-content").evaluate((c) => c.getBoundingClientRect().width);
+    expect(await width()).toBe(600);
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await expect.poll(width).toBe(750);
+    expect(await gaps()).toEqual([side, side]);
+  }
+});
+
+test("the report sheet's hint has its own colour and size", async ({ page }, testInfo) => {
+  const tablet = testInfo.project.name === "tablet";
+  await startQuiz(page, "fast", "quick10");
+  await page.getByTestId("flag-button").click();
+  const input = page.getByTestId("report-input");
+  await expect(input).toBeVisible();
+  const hint = await input.evaluate((field) => {
+    const style = getComputedStyle(field, "::placeholder");
+    return [style.color, style.fontSize, style.lineHeight];
+  });
+  expect(hint).toEqual(["rgb(149, 160, 174)", tablet ? "20px" : "16px", tablet ? "20px" : "20px"]);
+});

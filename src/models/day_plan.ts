@@ -168,14 +168,21 @@ export class DayPlan {
     });
   }
 
-  /** Counts one answer into today's row. */
-  static updateTodayAnsweredCount(context: ScreenContext): Promise<void> {
-    return DayPlan.addToToday(context, "today_answered_count", 1);
+  /** Counts one answer into today's row of the bank (by default the current one). */
+  static updateTodayAnsweredCount(
+    context: ScreenContext,
+    bankIndex: number = currentBankIndex(),
+  ): Promise<void> {
+    return DayPlan.addToToday(context, "today_answered_count", 1, bankIndex);
   }
 
-  /** Adds a quiz's seconds to today's practice time. */
-  static updateTodayTimed(context: ScreenContext, seconds: number): Promise<void> {
-    return DayPlan.addToToday(context, "practice_seconds", seconds);
+  /** Adds a quiz's seconds to today's practice time of the bank (by default the current one). */
+  static updateTodayTimed(
+    context: ScreenContext,
+    seconds: number,
+    bankIndex: number = currentBankIndex(),
+  ): Promise<void> {
+    return DayPlan.addToToday(context, "practice_seconds", seconds, bankIndex);
   }
 
   /**
@@ -186,9 +193,9 @@ export class DayPlan {
     context: ScreenContext,
     column: "today_answered_count" | "practice_seconds",
     amount: number,
+    bankIndex: number,
   ): Promise<void> {
     if (!Number.isSafeInteger(amount)) throw new TypeError(`Not a whole amount: ${amount}`);
-    const bankIndex = currentBankIndex();
     const target = DayPlan.dayTarget().getTargetQuestionCount();
     // The day is finished once its answers reach the daily target; the mark is never taken back.
     const [update, bind]: [string, SqlValue[]] =

@@ -62,6 +62,19 @@ const kSvgFamilies = new Set([
   "assets/images/home_bg",
   "assets/icons/icon_close",
   "assets/icons/icon_check_white",
+  "assets/icons/icon_right_arrow",
+  ...Array.from({ length: 10 }, (_, i) => `assets/images/${i}`),
+  ...Array.from({ length: 10 }, (_, i) => `assets/icons/icon_category${i}`),
+  ...[0, 1, 2].flatMap((i) => [`assets/images/guide${i}`, `assets/images/guide${i}_small`]),
+  "assets/images/day_left",
+  "assets/images/3right",
+  "assets/images/img_countdown",
+  "assets/images/img_questions",
+  "assets/images/img_goals",
+  "assets/images/master_your_exam",
+  "assets/icons/icon_shandian",
+  ...[1, 2, 3, 4, 5, 6].flatMap((n) => [`assets/images/mode${n}`, `assets/images/mode_card${n}_bg`]),
+  "assets/images/mode_card_bg_dark",
 ]);
 
 /** The file of a picture: base path (with its variant suffixes) plus extension, or its SVG. */

@@ -117,6 +117,41 @@ describe("AnswerOptionCell", () => {
     expect(markup.innerHTML).not.toContain("line-through");
   });
 
+  it.each([
+    // font size, tablet → leading top, checkbox top, letter top, icon top
+    [17, false, "0px", "3px", "4px", "5px"],
+    [20, false, "6px", "0px", "0px", "0px"],
+    [25, true, "5px", "0px", "0px", "0px"],
+    [19, true, "5px", "3px", "4px", "5px"],
+  ])(
+    "at size %d (tablet %s) offsets the leading group, checkbox, letter and icon",
+    (fontSize, isTablet, lead, box, letter, icon) => {
+      const container = cell({
+        fontSize,
+        isTablet,
+        isMultiple: true,
+        selected: true,
+        answerState: answered,
+        question: question(true),
+      });
+      const leading = container.querySelector(".answer-cell-leading") as HTMLElement;
+      expect(leading.style.paddingTop).toBe(lead);
+      expect((leading.firstElementChild as HTMLElement).style.paddingTop).toBe(box);
+      expect((container.querySelector(".answer-cell-letter") as HTMLElement).style.marginTop).toBe(letter);
+      expect((container.querySelector(".answer-cell-icon") as HTMLElement).style.marginTop).toBe(icon);
+    },
+  );
+
+  it.each([
+    [true, false, "20px"],
+    [false, false, "0px"],
+    [true, true, "30px"],
+    [false, true, "0px"],
+  ])("first %s, tablet %s: %s above the option", (isFirst, isTablet, top) => {
+    const box = cell({ isFirst, isTablet }).querySelector(".answer-cell") as HTMLElement;
+    expect(box.style.marginTop).toBe(top);
+  });
+
   it("shows the explanation text only while open and reports the old open flag", () => {
     const toggle = vi.fn();
     const closed = cell({ showExplanation: true, answerState: answered, onToggleExplanation: toggle });

@@ -8,8 +8,10 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { type Color, cssColor, withOpacity } from "../../commons/color.ts";
+import { onScreenSize, screenVersion } from "../../commons/screen_util.ts";
 import { useRoute } from "../../commons/widgets/navigator.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { buildSplash, isLandscape, vfs } from "../../commons/widgets/widgets.tsx";
@@ -47,6 +49,8 @@ const kKeyLabels: Partial<Record<CalcKey, string>> = {
 
 export function BottomSheetCalc(): ReactElement {
   const isDark = useIsDark();
+  // The insets follow the orientation: a turn lays the keys out again.
+  useSyncExternalStore(onScreenSize, screenVersion, screenVersion);
   const context = useRoute();
   const [state, setState] = useState<CalcState>(kCalcInitial);
   const field = useRef<HTMLInputElement>(null);

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { imageSrcAsset } from "../../commons/utils.ts";
 import {
+  allowedStyle,
   baseStyle,
   declarationStyle,
   isMarkup,
@@ -96,6 +97,11 @@ describe("hostile markup renders inert", () => {
     ["a style that fetches", '<span style="background: url(https://example.org/t.png)">x</span>'],
     ["an svg with script", "<svg><script>window.hacked = 1</script></svg><b>x</b>"],
     ["a data image", '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
+    ["a box laid over the page", '<div style="position:fixed;inset:0;z-index:9999">x</div>'],
+    [
+      "a box moved onto the toolbar",
+      '<span style="position:absolute;top:0;left:0;transform:scale(40);pointer-events:auto">x</span>',
+    ],
   ])("%s", (_name, html) => {
     const container = view("stem", html);
     expect(
@@ -112,7 +118,54 @@ describe("hostile markup renders inert", () => {
     }
     for (const img of container.querySelectorAll("img"))
       expect(img.getAttribute("src")).not.toMatch(/^data:/);
+    for (const element of container.querySelectorAll<HTMLElement>(".qm > div *")) {
+      const style = element.style;
+      for (const name of ["position", "inset", "top", "left", "zIndex", "transform", "pointerEvents"])
+        expect(style[name as "position"], name).toBe("");
+    }
     expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
+  });
+});
+
+describe("inline styles of bank texts", () => {
+  it.each([
+    ["color:red;font-weight:bold", "color:red;font-weight:bold"],
+    [
+      "text-align:center; width:50%; padding-left:4px; border-bottom:1px solid #ccc",
+      "text-align:center;width:50%;padding-left:4px;border-bottom:1px solid #ccc",
+    ],
+    ["position:fixed;inset:0;z-index:9999;color:blue", "color:blue"],
+    ["top:0;left:0;transform:rotate(1deg);float:left;display:none", null],
+    [
+      "BACKGROUND-COLOR:#eee;vertical-align:top;white-space:nowrap",
+      "background-color:#eee;vertical-align:top;white-space:nowrap",
+    ],
+    ["color:red;background-image:url(https://example.org/t.png)", null],
+  ])("%j keeps %j", (style, expected) => {
+    expect(allowedStyle(style)).toBe(expected);
+  });
+
+  it("keep the allowed formatting on screen", () => {
+    const span = view("stem", '<span style="color:rgb(1, 2, 3);position:fixed">x</span>').querySelector(
+      "span",
+    ) as HTMLElement;
+    expect(span.style.color).toBe("rgb(1, 2, 3)");
+    expect(span.style.position).toBe("");
+  });
+});
+
+describe("image markers", () => {
+  it("show as written where no use converts them, while the TeX beside them renders", () => {
+    const stem = "See $pic1.png$ for $I_{sc}$";
+    for (const use of ["cardStem", "quizText"] as const) {
+      const container = view(use, stem);
+      expect(container.querySelector("img")).toBeNull();
+      expect(container.textContent).toContain("See $pic1.png$ for ");
+      expect(container.querySelectorAll(".katex")).toHaveLength(1);
+      expect(container.querySelector("annotation")?.textContent).toBe("I_{sc}");
+    }
+    expect(splitDollarTex("$a.jpg$ and $x$")).toEqual(["$a.jpg$ and ", { tex: "x" }]);
+    expect(splitDollarTex("$pic1.png$")).toEqual(["$pic1.png$"]);
   });
 });
 
@@ -145,7 +198,10 @@ describe("links and images", () => {
     expect(onImage).toHaveBeenCalledWith("asset:assets/questions/pic1.png");
     const remote = view("stem", '<img src="https://example.org/p.png">').querySelector("img")!;
     expect(remote.getAttribute("referrerpolicy")).toBe("no-referrer");
-    expect(view("stem", '<b>x</b><img src="">').querySelector("img")).toBeNull();
+    const empty = view("stem", '<b>x</b><img src="">');
+    expect(empty.querySelector("img")).toBeNull();
+    expect(empty.querySelector(".qm-image-empty")?.childNodes).toHaveLength(0);
+    expect(empty.textContent).toBe("x");
     expect(view("stem", '<b>x</b><img src="ftp://example.org/p.png">').querySelector("img")).toBeNull();
     // Option pictures take no taps.
     expect(view("option", imageSrcAsset("$pic1.png$")).querySelector("button")).toBeNull();

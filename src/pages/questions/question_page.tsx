@@ -10,12 +10,18 @@ import {
   useSyncExternalStore,
 } from "react";
 import { cssColor } from "../../commons/color.ts";
-import { portraitHeight, portraitWidth, vfs } from "../../commons/screen_util.ts";
+import {
+  onScreenSize,
+  portraitHeight,
+  portraitWidth,
+  screenVersion,
+  vfs,
+} from "../../commons/screen_util.ts";
 import { kFontColor, splashColor } from "../../commons/theme.ts";
 import { imageSrcAsset } from "../../commons/utils.ts";
 import { type AppRoute, appNavigator, useBackHandler, useRoute } from "../../commons/widgets/navigator.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
-import { previewImage } from "../../commons/widgets/widgets.tsx";
+import { isLandscape, previewImage } from "../../commons/widgets/widgets.tsx";
 import { AnswerMode } from "../../models/enums.ts";
 import { AnswerOptionCell, iconUrl } from "./answer_option_cell.tsx";
 import { AnswerTimer } from "./answer_timer.tsx";
@@ -28,10 +34,40 @@ import {
   type QuizView,
 } from "./question_page_state.ts";
 import { quizDialogs } from "./quiz_dialogs_adapter.tsx";
+import { ScrollJobs } from "./scroll_tween.ts";
 import "./question_page.css";
 
-function isLandscapeNow(): boolean {
-  return typeof window !== "undefined" && window.innerWidth > window.innerHeight;
+/** The scroll to the top when another question is shown, and the one to the explanation. */
+const kScrollTopMs = 500;
+const kExplanationDelayMs = 300;
+const kExplanationScrollMs = 300;
+
+export interface PageTextSizes {
+  stem: number;
+  quizMarkup: number;
+  quizPlain: number;
+  option: number;
+  explanation: number;
+}
+
+/**
+ * The sizes the page gives its texts: on tablets the stem and the quiz-text markup are 10 larger,
+ * options and explanations 8 larger; the plain quiz text keeps its size on every device.
+ */
+export function pageTextSizes(
+  sizes: Pick<
+    QuestionPageState,
+    "questionFontSize" | "quizFontSize" | "optionFontSize" | "explanationFontSize"
+  >,
+  isTablet: boolean,
+): PageTextSizes {
+  return {
+    stem: sizes.questionFontSize + (isTablet ? 10 : 0),
+    quizMarkup: sizes.questionFontSize + (isTablet ? 10 : 0),
+    quizPlain: sizes.quizFontSize,
+    option: sizes.optionFontSize + (isTablet ? 8 : 0),
+    explanation: sizes.explanationFontSize + (isTablet ? 8 : 0),
+  };
 }
 
 /** Closes every route above the given one, newest first; with `self`, the route too. */
@@ -72,6 +108,7 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
   const scrollRef = useRef<HTMLDivElement>(null);
   const explanationRef = useRef<HTMLDivElement>(null);
   const isDark = useIsDark();
+  const [scrolls] = useState(() => new ScrollJobs());
 
   const [state] = useState(() => {
     const view: QuizView = {
@@ -86,18 +123,24 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
         }
       },
       openResult: (result: QuizResult) => openResultPage(result, () => closeAbove(routeRef.current, true)),
-      scrollToTop: () => scrollRef.current?.scrollTo?.({ top: 0, behavior: "smooth" }),
-      scrollToExplanation: () => {
-        requestAnimationFrame(() => {
-          setTimeout(() => {
+      scrollToTop: () =>
+        scrolls.run(
+          () => scrollRef.current,
+          () => 0,
+          kScrollTopMs,
+        ),
+      scrollToExplanation: () =>
+        scrolls.run(
+          () => scrollRef.current,
+          () => {
             const list = scrollRef.current;
             const cell = explanationRef.current?.parentElement;
-            if (!list || !cell) return;
-            const top = cell.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
-            list.scrollTo?.({ top, behavior: "smooth" });
-          }, 300);
-        });
-      },
+            if (!list || !cell) return null;
+            return cell.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+          },
+          kExplanationScrollMs,
+          kExplanationDelayMs,
+        ),
     };
     return new QuestionPageState(config, { dialogs: quizDialogs(), view });
   });
@@ -107,10 +150,15 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
     () => state.version,
     () => state.version,
   );
+  // A turn of the device lays the page out again at once, not at the next tap.
+  useSyncExternalStore(onScreenSize, screenVersion, screenVersion);
   useEffect(() => {
     state.mount();
-    return () => state.unmount();
-  }, [state]);
+    return () => {
+      scrolls.cancel();
+      state.unmount();
+    };
+  }, [state, scrolls]);
   // The platform's back goes the same way as the bar's back, dialog and saving included.
   useBackHandler(() => {
     state.onBack().catch((error) => console.error(error));
@@ -121,13 +169,14 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
   const question = state.currentQuestion;
   const review = state.answerMode === AnswerMode.review;
   const fontColor = kFontColor(isDark);
-  const contentWidth: CSSProperties["width"] = isTablet ? (isLandscapeNow() ? 750 : 600) : "100%";
+  const contentWidth: CSSProperties["width"] = isTablet ? (isLandscape() ? 750 : 600) : "100%";
   const W = portraitWidth();
   const H = portraitHeight();
   const label = state.centerButtonLabel;
   const stemText = question ? imageSrcAsset(question.question) : "";
   const quizText = question?.quiz ?? "";
   const cells = state.cells();
+  const sizes = pageTextSizes(state, isTablet);
 
   return (
     <div
@@ -207,7 +256,7 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
                     <div
                       className="question-topic"
                       style={{
-                        width: isTablet ? (isLandscapeNow() ? 0.7 : 0.6) * W : 0.63 * W,
+                        width: isTablet ? (isLandscape() ? 0.7 : 0.6) * W : 0.63 * W,
                         fontSize: vfs(13, 18),
                         lineHeight: vfs(1.1538461538461537, 1.0),
                         color: cssColor(isDark ? 0x73ffffff : 0xff94979c),
@@ -223,7 +272,7 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
                       <MarkupView
                         use="stem"
                         text={stemText}
-                        fontSize={state.questionFontSize + (isTablet ? 10 : 0)}
+                        fontSize={sizes.stem}
                         env={{ isDark, isTablet }}
                       />
                     ) : (
@@ -231,9 +280,9 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
                         className="question-stem-plain"
                         style={{
                           marginTop: vfs(8, 15),
-                          width: isTablet ? (isLandscapeNow() ? H - 110 : W - 110) : W - 60,
+                          width: isTablet ? (isLandscape() ? H - 110 : W - 110) : W - 60,
                           maxWidth: "100%",
-                          fontSize: state.questionFontSize + (isTablet ? 10 : 0),
+                          fontSize: sizes.stem,
                           lineHeight: vfs(1.4375, 1.4),
                           color: cssColor(isDark ? 0xffffffff : 0xff2d3842),
                         }}
@@ -248,15 +297,15 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
                         <MarkupView
                           use="quizText"
                           text={quizText}
-                          fontSize={state.questionFontSize + (isTablet ? 10 : 0)}
-                          supFontSize={state.quizFontSize}
+                          fontSize={sizes.quizMarkup}
+                          supFontSize={sizes.quizPlain}
                           env={{ isDark, isTablet }}
                         />
                       ) : (
                         <div
                           style={{
                             marginTop: 12,
-                            fontSize: state.quizFontSize,
+                            fontSize: sizes.quizPlain,
                             lineHeight: 1.3,
                             color: cssColor(fontColor),
                           }}
@@ -315,8 +364,8 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
                       selected={cell.selected}
                       showExplanation={cell.showExplanation}
                       openExplanation={cell.openExplanation}
-                      explanationFontSize={state.explanationFontSize + (isTablet ? 8 : 0)}
-                      fontSize={state.optionFontSize + (isTablet ? 8 : 0)}
+                      explanationFontSize={sizes.explanation}
+                      fontSize={sizes.option}
                       onTap={cell.tappable ? (selected) => state.onCellTap(cell.index, selected) : null}
                       onToggleExplanation={(open) => state.toggleExplanation(open)}
                       answerState={cell.answerState}
@@ -330,7 +379,7 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
           </div>
         </div>
       </div>
-      <footer className="question-toolbar" data-testid="quiz-toolbar">
+      <footer className={`question-toolbar${isTablet ? " tablet" : ""}`} data-testid="quiz-toolbar">
         <div className="question-toolbar-inner" style={{ width: contentWidth }}>
           {label === "Skip" ? (
             <div className="question-center-empty" />
@@ -341,6 +390,8 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
               data-testid="center-button"
               style={{
                 margin: vfs("14px 21px 0 21px", "24px 30px 0 30px"),
+                width: `calc(100% - ${2 * vfs(21, 30)}px)`,
+                ["--press" as string]: cssColor(splashColor(isDark)),
                 padding: `${vfs(16, 23)}px 0 ${vfs(12, 20)}px`,
                 fontSize: vfs(18, 30),
               }}

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { events, kRefreshReviewData } from "../../commons/event_bus.ts";
 import { MyDB } from "../../commons/my_db.ts";
-import { resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
+import { getNotifier, resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
+import { QuestionBankIndexNotifier } from "../../commons/notifiers/question_bank_index_notifier.ts";
 import { Storage } from "../../commons/storage.ts";
 import { AnswerMode, AnswerState, PracticeMode } from "../../models/enums.ts";
 import { Question } from "../../models/question.ts";
@@ -13,7 +15,12 @@ import {
   type TimeOverChoice,
   type ToQuestionPageOptions,
 } from "./question_page_state.ts";
-import { continueExamKeys, kContinueExamId, loadContinueExam } from "./quiz_persistence.ts";
+import {
+  continueExamKeys,
+  kContinueExamId,
+  loadContinueExam,
+  saveCurrentTestScore,
+} from "./quiz_persistence.ts";
 
 interface Script {
   quit?: QuitChoice;
@@ -112,6 +119,8 @@ describe("set-up", () => {
     [-3, 0],
     [5, 0],
     [4, 4],
+    [2.5, 2],
+    [Number.NaN, 0],
     [undefined, 0],
   ])("showIndex %s opens question %i of 5", async (showIndex, expected) => {
     const questions = await singles(5);
@@ -264,6 +273,18 @@ describe("answering a multi-answer question", () => {
     expect(state.currentIndex).toBe(1);
   });
 
+  it("toggles an option back off when two taps arrive before the redraw", async () => {
+    const m = await multi();
+    const { state } = open([m, ...(await singles(2))], { practiceMode: PracticeMode.newbie });
+    await state.setUp;
+    // Both taps come from the same rendering, which showed the option unselected.
+    state.onCellTap(1, false);
+    state.onCellTap(1, false);
+    expect(m.options[1]?.checked).toBe(false);
+    state.onCellTap(2, false);
+    expect(state.cells().map((c) => c.selected)).toEqual([false, false, true, false]);
+  });
+
   it("reads Check in exam mode and answers and moves on with it", async () => {
     const m = await multi();
     const { state } = open([m, ...(await singles(2))], { practiceMode: PracticeMode.exam });
@@ -332,6 +353,59 @@ describe("moving and ending", () => {
     await vi.waitFor(() => expect(Storage.read("kAnswerTimeTotalCount0")).toBe(7));
   });
 
+  it("tells the review views to refresh at the end and again once the time is stored", async () => {
+    const questions = await singles(3);
+    const { state } = open(questions, { practiceMode: PracticeMode.exam }, { submit: false });
+    await state.setUp;
+    let count = 0;
+    let storedAtFirst: unknown = "unset";
+    const off = events.on(kRefreshReviewData, () => {
+      count += 1;
+      if (count === 1) storedAtFirst = Storage.read("kAnswerTimeTotalCount0");
+    });
+    try {
+      advance(2000);
+      state.onCellTap(0, false);
+      state.onNextArrow();
+      state.onNextArrow();
+      await state.idle();
+      expect(count).toBe(2);
+      // The first one comes before the time is written, the second after it.
+      expect(storedAtFirst).toBeNull();
+      expect(Storage.read("kAnswerTimeTotalCount0")).toBe(2);
+    } finally {
+      off();
+    }
+  });
+
+  it.each([
+    ["a jump to the first unanswered question", "jump"],
+    ["the previous arrow", "prev"],
+  ] as const)("refills a timed quiz reaching its fifth question from the end by %s", async (_name, move) => {
+    const questions = (await singles(10)).slice(0, 10);
+    const { state } = open(
+      questions,
+      {
+        answerMode: AnswerMode.timed,
+        howMaySecond: 600,
+        practiceMode: PracticeMode.fast,
+        showIndex: move === "prev" ? 6 : 9,
+      },
+      { submit: true },
+    );
+    await state.setUp;
+    if (move === "jump") {
+      for (const [i, q] of questions.entries()) if (i !== 5) q.isAnswered = true;
+      state.onCenterButton();
+    } else {
+      state.onPrevArrow();
+    }
+    await state.idle();
+    expect(state.currentIndex).toBe(5);
+    expect(state.max).toBeGreaterThan(10);
+    expect(state.questions.length).toBe(state.max);
+  });
+
   it("refills a timed quiz when its fifth question from the end is shown, never a mock exam", async () => {
     const questions = (await bank()).slice(0, 10);
     const { state } = open(questions, { answerMode: AnswerMode.timed, howMaySecond: 600, showIndex: 5 });
@@ -355,6 +429,30 @@ describe("moving and ending", () => {
     mock.state.onPrevArrow();
     await mock.state.idle();
     expect(mock.state.max).toBe(10);
+  });
+
+  it("turns a review retaken with Try Again into a count-up quiz that ends and stores like any other", async () => {
+    const questions = await singles(2);
+    const { state, results } = open(
+      questions,
+      { answerMode: AnswerMode.review, practiceMode: PracticeMode.exam },
+      { submit: false },
+    );
+    await state.setUp;
+    advance(5000);
+    expect(state.centerButtonLabel).toBe("Try Again");
+    state.onCenterButton();
+    await state.idle();
+    expect(state.answerMode).toBe(AnswerMode.time);
+    expect(state.elapsedSeconds).toBe(0);
+    expect(state.cells().every((c) => c.tappable)).toBe(true);
+    advance(3000);
+    expect(state.elapsedSeconds).toBe(3);
+    for (const q of [...state.questions]) state.onCellTap(correctIndex(q), false);
+    await state.idle();
+    expect(results).toHaveLength(1);
+    expect(results[0]?.elapsedSeconds).toBe(3);
+    await vi.waitFor(() => expect(Storage.read("kAnswerTimeTotalCount0")).toBe(3));
   });
 
   it("disables the next arrow on the last question only in review", async () => {
@@ -436,10 +534,7 @@ describe("quitting", () => {
   });
 
   it("scores a quit without answers as 0", async () => {
-    const { state } = open(await singles(3), {}, { quit: "quit" });
-    await state.setUp;
-    state.onNextArrow();
-    await state.onBack();
+    saveCurrentTestScore(await singles(3), 0);
     await vi.waitFor(async () => {
       const [record] = await rows("SELECT correctly FROM sd_test_record WHERE a = 1");
       expect(JSON.parse(String(record?.correctly))).toEqual([0]);
@@ -449,7 +544,8 @@ describe("quitting", () => {
   it.each([
     ["first question, untouched: closes without asking", 0, false, false],
     ["first question after answering: asks", 0, true, true],
-    ["second question: asks", 1, false, true],
+    ["second question, only paged to: closes without asking", 1, false, false],
+    ["second question after answering: asks", 1, true, true],
   ])("back on the %s", async (_name, index, answer, asks) => {
     const questions = await singles(3);
     const { state, dialogs, view } = open(
@@ -467,9 +563,16 @@ describe("quitting", () => {
     }
     if (index === 1) state.onNextArrow();
     await state.idle();
+    advance(2000);
     await state.onBack();
+    await state.idle();
     expect(dialogs.askQuit).toHaveBeenCalledTimes(asks ? 1 : 0);
     expect(view.close).toHaveBeenCalledTimes(asks ? 0 : 1);
+    if (!asks) {
+      // An untouched quiz leaves no time and no score behind.
+      expect(Storage.read("kAnswerTimeTotalCount0")).toBeNull();
+      expect(await rows("SELECT id FROM sd_test_record")).toHaveLength(0);
+    }
   });
 });
 
@@ -497,6 +600,36 @@ describe("mock-exam continuation", () => {
     expect(Storage.read(keys.answered)).toBe(answered);
     expect(Storage.read(keys.max)).toBe(20);
     expect(Storage.read(keys.timeRemaining)).toBe(14400);
+  });
+
+  it.each([
+    ["after answering it", true, 12],
+    ["without answering it", false, 11],
+  ])(
+    "quit on question 12 of an 80-question exam %s stores %i answered",
+    async (_name, answerIt, answered) => {
+      const questions = await exam(80);
+      expect(questions).toHaveLength(80);
+      const { state, dialogs } = open(questions, base, { quit: "quit" });
+      await state.setUp;
+      state.onCellTap(0, false);
+      await state.nextQuestion({ index: 11 });
+      if (answerIt) state.onCellTap(0, false);
+      await state.onBack();
+      expect(dialogs.askQuit).toHaveBeenCalled();
+      expect(Storage.read(continueExamKeys(0).answered)).toBe(answered);
+      expect(Storage.read(continueExamKeys(0).max)).toBe(80);
+    },
+  );
+
+  it("keeps the stored exam id when a continued exam (no exam info) is saved again", async () => {
+    await Storage.write(kContinueExamId, 7);
+    const { state } = open(await exam(5), { ...base, isContinueMockExam: true }, { quit: "quit" });
+    await state.setUp;
+    state.onCellTap(0, false);
+    await state.onBack();
+    expect(Storage.read(continueExamKeys(0).answered)).toBe(1);
+    expect(Storage.read(kContinueExamId)).toBe(7);
   });
 
   it("stores nothing when every question is answered, and 0 answered from the untouched first one", async () => {
@@ -634,6 +767,79 @@ describe("writes", () => {
       const [answered] = await rows("SELECT COUNT(*) AS n FROM sparkdesk_questions WHERE correct_count = 1");
       expect(Number(answered?.n)).toBe(questions.length);
     });
+  });
+
+  it("adds the seconds of a failed time write at the next end", async () => {
+    const questions = await singles(2);
+    const { state, results } = open(questions, { practiceMode: PracticeMode.exam }, { submit: false });
+    await state.setUp;
+    const write = Storage.write.bind(Storage);
+    const spy = vi.spyOn(Storage, "write");
+    spy.mockImplementationOnce(async (key, value) => {
+      if (key === "kAnswerTimeTotalCount0") throw new Error("disk full");
+      return write(key, value);
+    });
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      advance(4000);
+      state.viewResult();
+      await state.idle();
+      expect(Storage.read("kAnswerTimeTotalCount0")).toBeNull();
+      results[0]?.onRetake();
+      await state.idle();
+      advance(3000);
+      state.viewResult();
+      await state.idle();
+      expect(Storage.read("kAnswerTimeTotalCount0")).toBe(7);
+      await vi.waitFor(async () => expect(Number((await todayPlan()).practice_seconds)).toBe(7));
+    } finally {
+      spy.mockRestore();
+      quiet.mockRestore();
+    }
+  });
+
+  it("counts answers and time into the quiz's own bank after the bank is switched", async () => {
+    const questions = await singles(2);
+    const { state } = open(questions, { practiceMode: PracticeMode.exam }, { submit: false });
+    await state.setUp;
+    getNotifier(QuestionBankIndexNotifier).bankIndex = 1;
+    advance(2000);
+    for (const q of questions) state.onCellTap(correctIndex(q), false);
+    await state.idle();
+    await vi.waitFor(async () => {
+      const plan = await todayPlan();
+      expect(Number(plan.today_answered_count)).toBe(2);
+      expect(Number(plan.practice_seconds)).toBe(2);
+    });
+    const other = await rows("SELECT today_answered_count, practice_seconds FROM sd_day_target WHERE b = 1");
+    for (const row of other) {
+      expect(Number(row.today_answered_count)).toBe(0);
+      expect(Number(row.practice_seconds)).toBe(0);
+    }
+  });
+
+  it("takes no flag taps while a report of the question is being sent", async () => {
+    const questions = await singles(2);
+    const { state, dialogs } = open(questions);
+    await state.setUp;
+    let answer: (accepted: boolean) => void = () => undefined;
+    dialogs.reportQuestion.mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    state.showReportQuestionBottomSheet();
+    state.showReportQuestionBottomSheet();
+    expect(dialogs.reportQuestion).toHaveBeenCalledTimes(1);
+    answer(false);
+    await state.idle();
+    expect(state.isReported).toBe(false);
+    state.showReportQuestionBottomSheet();
+    expect(dialogs.reportQuestion).toHaveBeenCalledTimes(2);
+    answer(true);
+    await state.idle();
+    expect(state.isReported).toBe(true);
   });
 
   it("collects, changes the font size and toggles the explanation", async () => {

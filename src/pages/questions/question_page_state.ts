@@ -208,6 +208,10 @@ export class QuestionPageState extends ChangeNotifier {
   private attemptEnded = false;
   /** Seconds of the clock already added to the time totals (a retake goes on counting). */
   private storedSeconds = 0;
+  /** Seconds handed to a time write that has not finished yet. */
+  private savingSeconds = 0;
+  /** A report of this question is being sent: further flag taps wait for its answer. */
+  private reporting: Question | null = null;
   private closed = false;
   private disposed = false;
   private mounts = 0;
@@ -248,7 +252,11 @@ export class QuestionPageState extends ChangeNotifier {
     this.max = this.questions.length;
     const show = config.showIndex;
     let first = 0;
-    if (show !== undefined && show !== null && show < this.questions.length) first = Math.max(0, show);
+    // Only a whole index inside the list opens another question than the first.
+    if (typeof show === "number" && Number.isFinite(show)) {
+      const at = Math.trunc(show);
+      if (at < this.questions.length) first = Math.max(0, at);
+    }
     this.currentQuestion = this.questions[first];
     this.answerMode = config.answerMode;
     this.initialAnswerMode = config.answerMode;
@@ -426,7 +434,8 @@ export class QuestionPageState extends ChangeNotifier {
     const option = question.options[index];
     if (!option) return;
     if (this.isMultipleAnswer) {
-      option.checked = !selected;
+      // Toggle from the option itself: taps faster than the redraw all saw the same `selected`.
+      option.checked = !option.checked;
       this.notifyListeners();
       return;
     }
@@ -595,11 +604,22 @@ export class QuestionPageState extends ChangeNotifier {
     return this.timer.elapsedSeconds;
   }
 
-  /** Adds the seconds not stored yet to the time totals. */
+  /**
+   * Adds the seconds not stored yet to the time totals. They count as stored once the write has
+   * gone through; a failed write leaves them for the next end to add.
+   */
   saveTimed(): void {
-    const seconds = this.timer.elapsedSeconds - this.storedSeconds;
-    this.storedSeconds = this.timer.elapsedSeconds;
-    this.track(saveTimed(Math.max(0, seconds), this.bankIndex, this.config.topicName));
+    const seconds = Math.max(0, this.timer.elapsedSeconds - this.storedSeconds - this.savingSeconds);
+    this.savingSeconds += seconds;
+    this.track(
+      saveTimed(seconds, this.bankIndex, this.config.topicName)
+        .then(() => {
+          this.storedSeconds += seconds;
+        })
+        .finally(() => {
+          this.savingSeconds -= seconds;
+        }),
+    );
   }
 
   /** Saves the continuation of a mock exam being left (not one that has already ended). */
@@ -646,7 +666,8 @@ export class QuestionPageState extends ChangeNotifier {
   async onBack(): Promise<void> {
     if (this.backInProgress || this.closed) return;
     const review = this.answerMode === AnswerMode.review;
-    if (!review && this.ready && (this.currentIndex !== 0 || this.answered > 0)) {
+    // Whatever the position: a quiz with answers asks (and saves), an untouched one closes at once.
+    if (!review && this.ready && this.answered > 0) {
       this.backInProgress = true;
       let choice: QuitChoice | undefined;
       try {
@@ -701,14 +722,20 @@ export class QuestionPageState extends ChangeNotifier {
 
   showReportQuestionBottomSheet(): void {
     const question = this.currentQuestion;
-    if (!question) return;
+    if (!question || this.reporting === question) return;
+    this.reporting = question;
     this.track(
-      this.dialogs.reportQuestion(question).then((accepted) => {
-        if (accepted && question === this.currentQuestion) {
-          this.isReported = true;
-          this.notifyListeners();
-        }
-      }),
+      this.dialogs
+        .reportQuestion(question)
+        .then((accepted) => {
+          if (accepted && question === this.currentQuestion) {
+            this.isReported = true;
+            this.notifyListeners();
+          }
+        })
+        .finally(() => {
+          if (this.reporting === question) this.reporting = null;
+        }),
     );
   }
 

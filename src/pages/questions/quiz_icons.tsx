@@ -4,7 +4,10 @@ import type { ReactElement } from "react";
 
 export type CalcGlyph = "+" | "-" | "*" | "/" | "%" | "back" | "C" | "=";
 
-/** One calculator key picture, drawn in `color` on a square of `size`. */
+/**
+ * One calculator key picture, drawn in `color` on a square of `size`. The app ships no picture
+ * files for the operator and control keys, so they are drawn here, tinted like the other icons.
+ */
 export function CalcIcon({
   glyph,
   size,

@@ -64,7 +64,7 @@ export async function saveAnswer(
 ): Promise<void> {
   const { bankIndex, topicName, partIndex } = target;
   question.answerQuestion(kSessionContext, chosen, bankIndex).catch(logError);
-  DayPlan.updateTodayAnsweredCount(kSessionContext).catch(logError);
+  DayPlan.updateTodayAnsweredCount(kSessionContext, bankIndex).catch(logError);
   const id = question.id;
   if (partIndex !== undefined && partIndex !== null && topicName && id !== undefined && id !== null) {
     QuestionGroup.answerQuestion(topicName, partIndex, id, bankIndex).catch(logError);
@@ -93,7 +93,7 @@ export async function saveTimed(seconds: number, bankIndex: number, topicName?: 
     }
     const total = `${kAnswerTimeTotalCount}${bankIndex}`;
     await Storage.write(total, storedInt(total) + seconds);
-    await DayPlan.updateTodayTimed(kSessionContext, seconds);
+    await DayPlan.updateTodayTimed(kSessionContext, seconds, bankIndex);
   }
   getNotifier(TopicTotalsNotifier).triggerTotals(bankIndex).catch(logError);
   events.emit(kRefreshReviewData);

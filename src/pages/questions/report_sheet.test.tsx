@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setScreenSize } from "../../commons/screen_util.ts";
+import { CustomDialog } from "../../components/custom_dialog.tsx";
 import {
   composeReportText,
   initialErrorTypes,
@@ -9,6 +10,7 @@ import {
   kReportPrefix,
   type ReportChoices,
   ReportQuestionBottomSheet,
+  showReportQuestionSheet,
   submitReport,
 } from "./report_sheet.tsx";
 
@@ -79,6 +81,38 @@ describe("submitReport", () => {
   });
 });
 
+describe("showReportQuestionSheet", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["a refused post", () => Promise.resolve(false), false, 1],
+    ["a thrown post", () => Promise.reject(new Error("offline")), false, 1],
+    ["an accepted post", () => Promise.resolve(true), true, 0],
+  ])("answers after %s: reported %s, toasts %i", async (_name, post, reported, toasts) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(CustomDialog, "showBottomSheet").mockResolvedValue(choices([1], "typo"));
+    const reportQuestion = vi.fn(post);
+    const showToast = vi.fn();
+    const showThanks = vi.fn(async () => undefined);
+    await expect(showReportQuestionSheet({ reportQuestion }, { showToast, showThanks })).resolves.toBe(
+      reported,
+    );
+    expect(reportQuestion).toHaveBeenCalledWith(
+      `${kReportPrefix},  Wrong option or answer,  typo`,
+      expect.anything(),
+    );
+    expect(showToast).toHaveBeenCalledTimes(toasts);
+    expect(showThanks).toHaveBeenCalledTimes(reported ? 1 : 0);
+  });
+
+  it.each([[undefined], [true]])("sends nothing when the sheet closes with %s", async (closed) => {
+    vi.spyOn(CustomDialog, "showBottomSheet").mockResolvedValue(closed as never);
+    const reportQuestion = vi.fn(async () => true);
+    await expect(showReportQuestionSheet({ reportQuestion })).resolves.toBe(false);
+    expect(reportQuestion).not.toHaveBeenCalled();
+  });
+});
+
 describe("keyboardCover", () => {
   it.each([
     [844, { height: 844, offsetTop: 0 }, 0],
@@ -110,6 +144,39 @@ describe("ReportQuestionBottomSheet", () => {
     expect(composeReportText(onSubmit.mock.calls[0]?.[0])).toBe(
       `${kReportPrefix},  Outdated content,  Wrong option or answer,  typo`,
     );
+    // The line above the cells has no space above it on phones.
+    expect((screen.getByText("Select error type:") as HTMLElement).style.marginTop).toBe("");
+  });
+
+  it("starts empty when opened again", () => {
+    const first = render(<ReportQuestionBottomSheet onSubmit={() => {}} />);
+    fireEvent.click(screen.getByRole("button", { name: "Outdated content" }));
+    fireEvent.change(screen.getByTestId("report-input"), { target: { value: "typo" } });
+    first.unmount();
+    const onSubmit = vi.fn();
+    render(<ReportQuestionBottomSheet onSubmit={onSubmit} />);
+    expect(screen.getAllByTestId("report-cell").map((c) => c.getAttribute("data-checked"))).toEqual(
+      Array(5).fill("false"),
+    );
+    expect((screen.getByTestId("report-input") as HTMLTextAreaElement).value).toBe("");
+    fireEvent.click(screen.getByText("Submit"));
+    expect(onSubmit).toHaveBeenCalledWith({ errorTypes: initialErrorTypes(), inputText: null });
+  });
+
+  it("sets the hint's own size and line height, 16 / 1.25 on phones and 20 / 1.0 on tablets", () => {
+    const phone = render(<ReportQuestionBottomSheet onSubmit={() => {}} />);
+    const input = () => screen.getByTestId("report-input") as HTMLTextAreaElement;
+    expect([
+      input().style.getPropertyValue("--hint-size"),
+      input().style.getPropertyValue("--hint-lh"),
+    ]).toEqual(["16px", "1.25"]);
+    phone.unmount();
+    setScreenSize({ width: 820, height: 1180 });
+    render(<ReportQuestionBottomSheet onSubmit={() => {}} />);
+    expect([
+      input().style.getPropertyValue("--hint-size"),
+      input().style.getPropertyValue("--hint-lh"),
+    ]).toEqual(["20px", "1"]);
   });
 
   it("on a tablet shows all six types", () => {

@@ -1,10 +1,17 @@
 // The report sheet: the user ticks what is wrong with a question and may describe it. Submit closes
 // the sheet, composes one report text and sends it; only when the server has accepted it is the
 // question marked reported and the user thanked. A report that could not be sent says so.
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { cssColor, withOpacity } from "../../commons/color.ts";
 import { Loading } from "../../commons/loading.ts";
-import { portraitHeight } from "../../commons/screen_util.ts";
+import { onScreenSize, portraitHeight, screenVersion } from "../../commons/screen_util.ts";
 import { kFontColor } from "../../commons/theme.ts";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import {
@@ -146,6 +153,7 @@ export function ReportQuestionBottomSheet({
   height,
 }: ReportQuestionBottomSheetProps): ReactElement {
   const isDark = useIsDark();
+  useSyncExternalStore(onScreenSize, screenVersion, screenVersion);
   const [errorTypes, setErrorTypes] = useState<ErrorType[]>(initialErrorTypes);
   const [inputText, setInputText] = useState<string | null>(null);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
@@ -273,6 +281,8 @@ export function ReportQuestionBottomSheet({
             fontSize: vfs(16, 18),
             lineHeight: 1.4,
             "--placeholder": cssColor(isDark ? withOpacity(0xffffffff, 0.4) : 0xff95a0ae),
+            "--hint-size": `${vfs(16, 20)}px`,
+            "--hint-lh": vfs(1.25, 1.0),
           } as CSSProperties
         }
       />
@@ -311,7 +321,6 @@ export function ReportQuestionBottomSheet({
           lineHeight: 1,
           fontFamily: "AvenirRoman",
           padding: vfs("0 0 15px 25px", "12px 0 15px 44px"),
-          marginTop: vfs(12, 0),
         }}
       >
         Select error type:

@@ -1,0 +1,18 @@
+// Text helpers shared by the onboarding pages.
+import { vfs } from "../../commons/screen_util.ts";
+import { isLandscape } from "../../commons/widgets/widgets.tsx";
+
+/** A title as the wizard shows it: in landscape each line break becomes a single space. */
+export function wizardTitle(title: string): string {
+  return isLandscape() ? title.replaceAll("\n", " ") : title;
+}
+
+/** Line breaks show on phones only; on tablets the break is laid out as a blank. */
+export function lineBreakStyle(): "pre-line" | "normal" {
+  return vfs<"pre-line" | "normal">("pre-line", "normal");
+}
+
+/** A stored whole number, or the fallback when the key is absent or holds something else. */
+export function intOr(value: unknown, fallback: number): number {
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
