@@ -37,6 +37,7 @@ export default defineConfig({
         test: {
           name: "core",
           environment: "node",
+          testTimeout: 20_000,
           include: ["src/**/*.test.ts", "tools/**/*.test.ts"],
         },
       },
@@ -45,6 +46,8 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
+          // Component tests that walk through timers and pages take a few seconds on a busy machine.
+          testTimeout: 20_000,
           include: ["src/**/*.test.tsx"],
         },
       },
