@@ -1,7 +1,13 @@
 // Daily practice reminders as events of the app's own device calendar: one short event a day at
 // 10:00 local time, from today until the exam date, each with a reminder a minute before.
-import { type CalendarResult, deviceCalendar } from "../platform/device_calendar.ts";
+import {
+  type CalendarPermissionStatus,
+  type CalendarResult,
+  deviceCalendar,
+} from "../platform/device_calendar.ts";
 import { Storage } from "./storage.ts";
+
+export type { CalendarPermissionStatus };
 
 export const kCalendarName = "SPARKDESK";
 export const kCalendarColor = 0xff155ab8;
@@ -34,6 +40,23 @@ export async function requestCalendarPermissions(): Promise<boolean> {
     console.debug("calendar permission:", error);
     return false;
   }
+}
+
+/** The calendar permission's status, read without a prompt; a failed read counts as denied. */
+export async function calendarPermissionStatus(): Promise<CalendarPermissionStatus> {
+  try {
+    return await deviceCalendar().permissionStatus();
+  } catch (error) {
+    console.debug("calendar permission status:", error);
+    return "denied";
+  }
+}
+
+/** Opens this app's page in the system settings; the answer says whether it opened. */
+export function openAppSettings(): Promise<boolean> {
+  return deviceCalendar()
+    .openAppSettings()
+    .catch(() => false);
 }
 
 /** Creates the app calendar. */

@@ -24,6 +24,16 @@ export function apiBaseUrl(): string {
   return env("VITE_API_BASE_URL") ?? "";
 }
 
+/** The support mailbox that "Contact Us" writes to. */
+export function supportEmail(): string {
+  return env("VITE_SUPPORT_EMAIL") ?? "";
+}
+
+/** Scheme and host of the site with the privacy policy and the terms of use, without a final "/". */
+export function webHost(): string {
+  return (env("VITE_WEB_HOST") ?? "").replace(/\/+$/, "");
+}
+
 /** The name of the database file, in the assets and on the device. */
 export const kDatabaseName = "sparkdesk.db";
 /** Path of the bank asset inside the app's asset bundle. */

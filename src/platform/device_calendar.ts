@@ -36,9 +36,17 @@ export interface CalendarEvent {
   remindersMinutesBefore: number[];
 }
 
+/** The calendar's full-access permission, as the platform reports it. */
+export type CalendarPermissionStatus =
+  "granted" | "denied" | "restricted" | "limited" | "permanentlyDenied" | "provisional";
+
 export interface DeviceCalendar {
   /** Whether this platform has a device calendar at all. */
   readonly available: boolean;
+  /** The full-access permission's status, read without a prompt. */
+  permissionStatus(): Promise<CalendarPermissionStatus>;
+  /** Opens this app's page in the system settings; answers whether it opened. */
+  openAppSettings(): Promise<boolean>;
   hasPermissions(): Promise<CalendarResult<boolean>>;
   requestPermissions(): Promise<CalendarResult<boolean>>;
   /** Every calendar of the device; null when the platform lists none at all. */
@@ -57,6 +65,12 @@ const failed = <T>(): CalendarResult<T> => ({ isSuccess: false, data: null });
 /** The browser has no device calendar: permission is never granted and nothing is created. */
 export class BrowserDeviceCalendar implements DeviceCalendar {
   readonly available = false;
+  async permissionStatus(): Promise<CalendarPermissionStatus> {
+    return "denied";
+  }
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
   async hasPermissions(): Promise<CalendarResult<boolean>> {
     return { isSuccess: true, data: false };
   }
@@ -101,6 +115,9 @@ export class MemoryDeviceCalendar implements DeviceCalendar {
   permissionCallsFail = false;
   /** The permission calls throw. */
   permissionCallsThrow = false;
+  /** Refused for good: only the system settings can grant it; a request changes nothing. */
+  permanentlyDenied = false;
+  appSettingsOpened = 0;
   createCalendarFails = false;
   /** Numbers (from 0, counted over the calendar's life) of the event creations that fail. */
   failingCreations = new Set<number>();
@@ -136,12 +153,21 @@ export class MemoryDeviceCalendar implements DeviceCalendar {
     if (this.permissionCallsFail) return failed();
     return { isSuccess: true, data: this.granted };
   }
+  async permissionStatus(): Promise<CalendarPermissionStatus> {
+    await this.tick();
+    if (this.granted) return "granted";
+    return this.permanentlyDenied ? "permanentlyDenied" : "denied";
+  }
+  async openAppSettings(): Promise<boolean> {
+    this.appSettingsOpened++;
+    return true;
+  }
   async requestPermissions(): Promise<CalendarResult<boolean>> {
     await this.tick();
     this.permissionRequests++;
     if (this.permissionCallsThrow) throw new Error("platform error");
     if (this.permissionCallsFail) return failed();
-    this.granted = this.grantOnRequest;
+    if (!this.permanentlyDenied) this.granted = this.grantOnRequest;
     return { isSuccess: true, data: this.granted };
   }
   async retrieveCalendars(): Promise<CalendarInfo[] | null> {

@@ -1,0 +1,79 @@
+// The "Adjust Daily Questions" sheet: a slider from 1 to 100 questions a day. "Save" hands the
+// count to the caller, which stores it and closes the sheet.
+import { type ReactElement, useState } from "react";
+import { cssColor } from "../../../commons/color.ts";
+import { Storage } from "../../../commons/storage.ts";
+import { kFontColor } from "../../../commons/theme.ts";
+import { useIsDark } from "../../../commons/widgets/theme_context.ts";
+import { buildBottomSheetTitle, h, vfs } from "../../../commons/widgets/widgets.tsx";
+import { CustomSlider } from "../../../components/custom_slider.tsx";
+import { kTestQuestionsCount } from "../../../models/day_plan.ts";
+import { SheetSaveButton } from "./sheet_save_button.tsx";
+
+export const kMaxDailyQuestions = 100;
+
+/** The stored daily target, 10 when none is stored, at most 100. */
+export function storedDailyQuestions(): number {
+  const stored = Storage.read(kTestQuestionsCount);
+  const count = typeof stored === "number" && Number.isInteger(stored) ? stored : 10;
+  return Math.min(kMaxDailyQuestions, count);
+}
+
+/** The slider's value as a count: rounded to the nearest whole number, halves up. */
+export function sliderCount(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+export function BottomSheetAdjustDailyQuestions({
+  onSave,
+}: {
+  onSave: (count: number) => void;
+}): ReactElement {
+  const isDark = useIsDark();
+  const [count, setCount] = useState(storedDailyQuestions);
+  const [start] = useState(count);
+  const text = kFontColor(isDark);
+  return (
+    <div className="settings-sheet" data-testid="daily-questions-sheet">
+      {buildBottomSheetTitle("Adjust Daily Questions", { titleCenter: vfs(false, true) })}
+      {h(vfs(34, 90))}
+      <div className="settings-slider-box" style={{ width: vfs<number | string>("calc(100% - 40px)", 600) }}>
+        <div
+          style={{
+            color: cssColor(text),
+            fontSize: vfs(18, 26),
+            fontWeight: 600,
+            fontFamily: "AvenirNext",
+            lineHeight: 1.2,
+            textAlign: "start",
+          }}
+        >
+          How many questions?
+        </div>
+        <div data-testid="daily-questions-count" data-count={count}>
+          <CustomSlider
+            value={start}
+            onChanged={(value) => setCount(sliderCount(value))}
+            trackHeight={vfs(12, 18)}
+            numTextSize={vfs(16, 20)}
+            min={1}
+            max={kMaxDailyQuestions}
+            maxPrefix=""
+            showNum
+            showLabel
+            thumbRadius={vfs(11, 20)}
+            inactiveTrackColor={isDark ? 0xff22394a : 0xffedeff3}
+            activeTrackColor={0xff155ab8}
+            overlayColor={0x29155ab8}
+            thumbColor={0xffffffff}
+            thumbInnerColor={0xff155ab8}
+            numTextColor={text}
+            label="Daily questions"
+          />
+        </div>
+      </div>
+      {h(36)}
+      <SheetSaveButton onPressed={() => onSave(count)} />
+    </div>
+  );
+}
