@@ -16,6 +16,19 @@ export async function databaseWorker(page: Page): Promise<Worker> {
  * exactly as the app's client would send it.
  */
 export async function runSql(page: Page, sql: string, bind: unknown[] = []): Promise<unknown> {
+  // The app opens the database at its first query; until then, wait and ask again.
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      return await runSqlOnce(page, sql, bind);
+    } catch (error) {
+      if (!/not open/.test(String(error)) || Date.now() > deadline) throw error;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
+async function runSqlOnce(page: Page, sql: string, bind: unknown[]): Promise<unknown> {
   const worker = await databaseWorker(page);
   return worker.evaluate(
     ({ sql, bind }) =>

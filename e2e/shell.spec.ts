@@ -38,37 +38,40 @@ test("a theme change fades the page colours over 200 ms", async ({ page }) => {
   await page.goto("./");
   await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(500);
-  // Sample the page 100 ms into the change, from inside the page.
+  // Sample the page on every frame of the change, from inside the page: at least one frame shows
+  // a colour between the two themes while the change runs, and the fade lasts 200 ms.
   await page.evaluate(() => {
-    const w = window as unknown as { themeSample: Promise<{ mid: string; changing: boolean }> };
+    const w = window as unknown as { themeSample: Promise<{ between: boolean; duration: string }> };
     w.themeSample = new Promise((resolve) => {
       matchMedia("(prefers-color-scheme: dark)").addEventListener(
         "change",
-        () =>
-          setTimeout(() => {
+        () => {
+          const started = performance.now();
+          let between = false;
+          let duration = "";
+          const sample = () => {
             const el = document.querySelector('[data-testid="index-page"]') as HTMLElement;
-            resolve({
-              mid: getComputedStyle(el).backgroundColor,
-              changing: document.documentElement.classList.contains("theme-changing"),
-            });
-          }, 100),
+            const style = getComputedStyle(el);
+            const [r, g, b] = (style.backgroundColor.match(/\d+/g) ?? []).map(Number);
+            if (document.documentElement.classList.contains("theme-changing")) {
+              duration ||= style.transitionDuration;
+              if (r! < 254 && r! > 12 && g! < 248 && g! > 26 && b! < 243 && b! > 37) between = true;
+            }
+            if (performance.now() - started < 600) requestAnimationFrame(sample);
+            else resolve({ between, duration });
+          };
+          requestAnimationFrame(sample);
+        },
         { once: true },
       );
     });
   });
   await page.emulateMedia({ colorScheme: "dark" });
-  const { mid, changing } = await page.evaluate(
-    () => (window as unknown as { themeSample: Promise<{ mid: string; changing: boolean }> }).themeSample,
+  const { between, duration } = await page.evaluate(
+    () => (window as unknown as { themeSample: Promise<{ between: boolean; duration: string }> }).themeSample,
   );
-  expect(changing).toBe(true);
-  expect(mid).not.toBe("rgb(254, 248, 243)");
-  expect(mid).not.toBe("rgb(12, 26, 37)");
-  const [r, g, b] = (mid.match(/\d+/g) ?? []).map(Number);
-  // Between the two colours on every channel.
-  expect(r).toBeLessThan(254);
-  expect(r).toBeGreaterThan(12);
-  expect(g).toBeLessThan(248);
-  expect(b).toBeLessThan(243);
+  expect(duration).toContain("0.2s");
+  expect(between).toBe(true);
   await expect
     .poll(() => page.getByTestId("index-page").evaluate((el) => getComputedStyle(el).backgroundColor))
     .toBe("rgb(12, 26, 37)");

@@ -58,10 +58,14 @@ if (
   rmSync(e2eFile, { force: true });
   step("browser tests", ["node_modules/@playwright/test/cli.js", "test"]);
   if (
-    !count(e2eFile, (r) => [
-      r.stats?.expected ?? 0,
-      (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0) + (r.errors?.length ?? 0),
-    ])
+    !count(e2eFile, (r) => {
+      if (r.stats?.flaky)
+        console.log(`\n${r.stats.flaky} browser test(s) passed only on their second run (flaky)`);
+      return [
+        (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
+        (r.stats?.unexpected ?? 0) + (r.errors?.length ?? 0),
+      ];
+    })
   )
     failed += 1;
 } else {

@@ -1,13 +1,59 @@
-import { type ReactElement, useEffect } from "react";
+// The main shell: the Home, Study, Review and Stats tabs side by side in a page view that only the
+// bottom bar moves. A tab is built the first time any of it comes into view and then stays alive,
+// with its data and scroll positions, as long as the shell.
+import { type CSSProperties, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { cssColor } from "../commons/color.ts";
 import { events, kShowRateDialog } from "../commons/event_bus.ts";
 import { Rate } from "../commons/rate.ts";
 import { kBackgroundColor, kFontColor } from "../commons/theme.ts";
 import { useIsDark } from "../commons/widgets/theme_context.ts";
+import { smallHeight, vfs } from "../commons/widgets/widgets.tsx";
+import { cubicBezier } from "./home/components/cubic_bezier.ts";
+import { HomePage } from "./home/home_page.tsx";
+import { ReviewPage } from "./review/review_page.tsx";
+import { StatsPage } from "./stats/stats_page.tsx";
+import { StudyPage } from "./study/study_page.tsx";
+import "./index_page.css";
 
-/** The main shell with the four tabs. */
+export const kTabs = [
+  { label: "Home", icon: "icon_tab_home" },
+  { label: "Study", icon: "icon_tab_study" },
+  { label: "Review", icon: "icon_tab_review" },
+  { label: "Stats", icon: "icon_tab_stats" },
+] as const;
+
+/** The tab switch: 300 ms on a fast-out curve that settles slowly. */
+export const kTabSwitchMs = 300;
+export const tabSwitchCurve = cubicBezier(0.18, 1.0, 0.04, 1.0);
+
+/** The tab pages whose any part lies in view at a page-view position (in pages). */
+export function pagesInView(position: number, count: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < count; i++) if (Math.abs(position - i) < 1) out.push(i);
+  return out;
+}
+
+export function tabIcon(base: string, selected: boolean): string {
+  return `assets/icons/${base}${selected ? "_active" : ""}.svg`;
+}
+
 export function IndexPage(): ReactElement {
   const isDark = useIsDark();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // The tab pages, made once with the shell: the same elements on every render keep their states.
+  const [pages] = useState<ReactElement[]>(() => [
+    <HomePage key="home" />,
+    <StudyPage key="study" />,
+    <ReviewPage key="review" />,
+    <StatsPage key="stats" />,
+  ]);
+  const [built, setBuilt] = useState<boolean[]>(() => pages.map((_, i) => i === 0));
+  const position = useRef(0);
+  const track = useRef<HTMLDivElement>(null);
+  const frame = useRef<number | null>(null);
+  const root = useRef<HTMLElement>(null);
+  useScrollMemory(root);
+
   useEffect(
     () =>
       events.on(kShowRateDialog, () => {
@@ -15,13 +61,163 @@ export function IndexPage(): ReactElement {
       }),
     [],
   );
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const place = (p: number) => {
+    position.current = p;
+    if (track.current) track.current.style.transform = `translateX(${-p * 100}%)`;
+    const inView = pagesInView(p, pages.length);
+    setBuilt((old) => (inView.every((i) => old[i]) ? old : old.map((b, i) => b || inView.includes(i))));
+  };
+
+  /** The end of a scroll of the page view: the bar follows the page it came to rest on. */
+  const onScrollEnd = () => {
+    setCurrentIndex(Math.round(position.current));
+  };
+
+  const changePageIndex = (index: number) => {
+    setCurrentIndex(index);
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+    const from = position.current;
+    if (from === index) return;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / kTabSwitchMs);
+      place(from + (index - from) * tabSwitchCurve(t));
+      if (t < 1) frame.current = requestAnimationFrame(step);
+      else {
+        frame.current = null;
+        onScrollEnd();
+      }
+    };
+    frame.current = requestAnimationFrame(step);
+  };
+
   return (
     <main
+      ref={root}
       data-testid="index-page"
-      className="full-page kit-page-background"
+      className="index-page kit-page-background"
       style={{ background: cssColor(kBackgroundColor(isDark)), color: cssColor(kFontColor(isDark)) }}
     >
-      <h1 className="page-heading">Home</h1>
+      <div className="index-page-view" data-testid="tab-page-view">
+        <div className="index-page-track" ref={track}>
+          {pages.map((pageElement, i) => (
+            <section
+              key={kTabs[i]!.label}
+              className="index-tab-slot"
+              data-testid={`tab-slot-${kTabs[i]!.label.toLowerCase()}`}
+              aria-label={kTabs[i]!.label}
+              aria-hidden={i === currentIndex ? undefined : true}
+              inert={i === currentIndex ? undefined : true}
+            >
+              {built[i] ? pageElement : null}
+            </section>
+          ))}
+        </div>
+      </div>
+      <TabBar isDark={isDark} currentIndex={currentIndex} onTap={changePageIndex} />
     </main>
   );
+}
+
+function TabBar({
+  isDark,
+  currentIndex,
+  onTap,
+}: {
+  isDark: boolean;
+  currentIndex: number;
+  onTap: (index: number) => void;
+}): ReactElement {
+  const iconSize = vfs(24, 36);
+  const above = vfs(smallHeight() ? 0 : 5, 14);
+  const below = vfs(smallHeight() ? 0 : 5, 11);
+  return (
+    <nav
+      className="index-tab-bar"
+      data-testid="tab-bar"
+      style={{
+        background: cssColor(isDark ? 0xff0c1a25 : 0xffffffff),
+        boxShadow: isDark ? "0 -3px 10px rgba(0, 0, 0, 0.149)" : "0 -3px 16px rgba(225, 225, 225, 0.498)",
+      }}
+    >
+      {kTabs.map((tab, i) => {
+        const selected = i === currentIndex;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            className="index-tab-item"
+            data-testid={`tab-${tab.label.toLowerCase()}`}
+            aria-current={selected ? "page" : undefined}
+            onClick={() => onTap(i)}
+          >
+            <img
+              src={tabIcon(tab.icon, selected)}
+              alt=""
+              aria-hidden
+              width={iconSize}
+              height={iconSize}
+              style={{ marginTop: above, marginBottom: below }}
+            />
+            <span
+              style={
+                {
+                  fontFamily: "AvenirRoman",
+                  fontSize: vfs(11, 19),
+                  lineHeight: 1.0,
+                  fontWeight: selected ? 500 : 400,
+                  color: cssColor(selected ? 0xff155ab8 : 0xff95a0ae),
+                } as CSSProperties
+              }
+            >
+              {tab.label}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/**
+ * Keeps the scroll positions inside the shell while the shell is hidden under a pushed page: a
+ * browser forgets them for content that is not displayed, so they are put back when it shows again.
+ */
+function useScrollMemory(root: React.RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const offsets = new Map<Element, number>();
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (target instanceof Element && target !== el) offsets.set(target, target.scrollTop);
+    };
+    el.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    let shown = el.getClientRects().length > 0;
+    const observer =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => {
+            const nowShown = el.getClientRects().length > 0;
+            if (nowShown && !shown) {
+              for (const [target, top] of offsets) {
+                if (target.isConnected && target.scrollTop !== top) target.scrollTop = top;
+              }
+            }
+            shown = nowShown;
+          });
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener("scroll", onScroll, { capture: true });
+      observer?.disconnect();
+    };
+  }, [root]);
 }

@@ -1,5 +1,5 @@
 // The exam date and the days and weeks left to it.
-import { addDays, differenceInCalendarDays, isSameDay, startOfDay } from "date-fns";
+import { differenceInCalendarDays, isSameDay, startOfDay } from "date-fns";
 import { Storage } from "../storage.ts";
 import { nextDayBy } from "../utils.ts";
 import { ChangeNotifier } from "./change_notifier.ts";

@@ -455,9 +455,16 @@ function useThemeChangeTransition(isDark: boolean): void {
     previous.current = isDark;
     const root = document.documentElement;
     root.classList.add(kThemeChangingClass);
-    // Kept a little longer than the fade, so that a fade that starts a frame late still finishes.
-    const timer = setTimeout(() => root.classList.remove(kThemeChangingClass), kThemeChangeMs + 100);
+    // The fade starts with the first frame that shows the new colours, which on a large page can
+    // come late: count its time from there, with a little to spare.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => root.classList.remove(kThemeChangingClass), kThemeChangeMs + 50);
+      });
+    });
     return () => {
+      cancelAnimationFrame(frame);
       clearTimeout(timer);
       root.classList.remove(kThemeChangingClass);
     };
