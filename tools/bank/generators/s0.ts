@@ -1,46 +1,7 @@
 // Calculation templates for "Definitions, Calculations, Theory, and Plans".
 import { pick } from "../rng.ts";
 import type { Template } from "../types.ts";
-
-type Options = { correct: string[]; wrong: string[] };
-
-const round = (n: number, d: number): number => {
-  const f = 10 ** d;
-  return Math.round(n * f) / f;
-};
-
-/** A number with thousands separators and a fixed count of decimals. */
-export function fmt(n: number, d = 0): string {
-  return n.toLocaleString("en-US", { minimumFractionDigits: d, maximumFractionDigits: d });
-}
-
-/**
- * Four numeric options in ascending order (kept by order markers): the correct value and the
- * first three distractors that differ from it and from each other once rounded.
- */
-export function numericOptions(correct: number, mistakes: number[], d: number, unit: string): Options {
-  const c = round(correct, d);
-  const seen = new Set([fmt(c, d)]);
-  const wrong: number[] = [];
-  for (const m of mistakes) {
-    const r = round(m, d);
-    const t = fmt(r, d);
-    if (!(r > 0) || seen.has(t)) continue;
-    seen.add(t);
-    wrong.push(r);
-    if (wrong.length === 3) break;
-  }
-  if (wrong.length < 3) throw new Error(`too few distinct distractors for ${c}`);
-  const all = [c, ...wrong].sort((a, b) => a - b);
-  const label = (v: number) => `【${String(all.indexOf(v) + 1).padStart(2, "0")}】${fmt(v, d)} ${unit}`;
-  return { correct: [label(c)], wrong: wrong.map(label) };
-}
-
-/** A number for use inside TeX, where a bare comma would add a space. */
-export const tex = (n: number, d = 0): string => fmt(n, d).replaceAll(",", "{,}");
-
-/** The list entry for question `index`, so that questions of one request differ. */
-const byIndex = <T>(list: readonly T[], index: number): T => list[index % list.length] as T;
+import { byIndex, fmt, numericOptions, round, tex } from "./support.ts";
 
 const heaterVoltage: Template = {
   id: "s0.heater_voltage",

@@ -1,47 +1,7 @@
 // Calculation templates for "Electrical Services, Service Equipment, and Separately Derived Systems".
 import { pick } from "../rng.ts";
 import type { Template } from "../types.ts";
-
-type Options = { correct: string[]; wrong: string[] };
-
-const round = (n: number, d: number): number => {
-  const f = 10 ** d;
-  return Math.round(n * f) / f;
-};
-
-/** A number with thousands separators and a fixed count of decimals. */
-const fmt = (n: number, d = 0): string =>
-  n.toLocaleString("en-US", { minimumFractionDigits: d, maximumFractionDigits: d });
-
-/** A number for use inside TeX, where a bare comma would add a space. */
-const tex = (n: number, d = 0): string => fmt(n, d).replaceAll(",", "{,}");
-
-const marker = (i: number): string => `【${String(i + 1).padStart(2, "0")}】`;
-
-/**
- * Four numeric options in ascending order (kept by order markers): the correct value and the
- * first three distractors that differ from it and from each other once rounded.
- */
-function numericOptions(correct: number, mistakes: number[], d: number, unit: string): Options {
-  const c = round(correct, d);
-  const seen = new Set([fmt(c, d)]);
-  const wrong: number[] = [];
-  for (const m of mistakes) {
-    const r = round(m, d);
-    const t = fmt(r, d);
-    if (!(r > 0) || seen.has(t)) continue;
-    seen.add(t);
-    wrong.push(r);
-    if (wrong.length === 3) break;
-  }
-  if (wrong.length < 3) throw new Error(`too few distinct distractors for ${c}`);
-  const all = [c, ...wrong].sort((a, b) => a - b);
-  const label = (v: number) => `${marker(all.indexOf(v))}${fmt(v, d)} ${unit}`;
-  return { correct: [label(c)], wrong: wrong.map(label) };
-}
-
-/** The list entry for question `index`, so that questions of one request differ. */
-const byIndex = <T>(list: readonly T[], index: number): T => list[index % list.length] as T;
+import { byIndex, fmt, numericOptions, round, tex } from "./support.ts";
 
 /** Dwelling general lighting demand tiers as stated in the stems: 3,000 VA at 100 %, to 120,000 VA at 35 %. */
 const lightingDemand = (va: number): number =>

@@ -1,55 +1,19 @@
 // Calculation templates for "Electrical Feeders".
 import { pick, randInt } from "../rng.ts";
 import type { Template } from "../types.ts";
-
-type Options = { correct: string[]; wrong: string[] };
-
-const round = (n: number, d: number): number => {
-  const f = 10 ** d;
-  return Math.round(n * f) / f;
-};
-
-/** A number with thousands separators and a fixed count of decimals. */
-const fmt = (n: number, d = 0): string =>
-  n.toLocaleString("en-US", { minimumFractionDigits: d, maximumFractionDigits: d });
-
-/** A number for use inside TeX, where a bare comma would add a space. */
-const tex = (n: number, d = 0): string => fmt(n, d).replaceAll(",", "{,}");
-
-const marker = (i: number): string => `【${String(i + 1).padStart(2, "0")}】`;
-
-/**
- * Four numeric options in ascending order (kept by order markers): the correct value and the
- * first three distractors that differ from it and from each other once rounded.
- */
-function numericOptions(correct: number, mistakes: number[], d: number, unit: string): Options {
-  const c = round(correct, d);
-  const seen = new Set([fmt(c, d)]);
-  const wrong: number[] = [];
-  for (const m of mistakes) {
-    const r = round(m, d);
-    const t = fmt(r, d);
-    if (!(r > 0) || seen.has(t)) continue;
-    seen.add(t);
-    wrong.push(r);
-    if (wrong.length === 3) break;
-  }
-  if (wrong.length < 3) throw new Error(`too few distinct distractors for ${c}`);
-  const all = [c, ...wrong].sort((a, b) => a - b);
-  const label = (v: number) => `${marker(all.indexOf(v))}${fmt(v, d)} ${unit}`;
-  return { correct: [label(c)], wrong: wrong.map(label) };
-}
-
-/** The list entry for question `index`, so that questions of one request differ. */
-const byIndex = <T>(list: readonly T[], index: number): T => list[index % list.length] as T;
+import {
+  byIndex,
+  fmt,
+  numericOptions,
+  ratingsUpTo,
+  round,
+  standardDown,
+  standardUp,
+  tex,
+} from "./support.ts";
 
 /** Standard ampere ratings of fuses and inverse-time circuit breakers up to 1,000 A. */
-const STANDARD = [
-  15, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100, 110, 125, 150, 175, 200, 225, 250, 300, 350, 400, 450,
-  500, 600, 700, 800, 1000,
-];
-const standardUp = (a: number): number => STANDARD.find((s) => s >= a) ?? 1000;
-const standardDown = (a: number): number => [...STANDARD].reverse().find((s) => s <= a) ?? 15;
+const STANDARD = ratingsUpTo(1000);
 
 const feederLoad: Template = {
   id: "s2.feeder_load",
@@ -208,13 +172,21 @@ const motorFeederOcpd: Template = {
   make(rng, index) {
     const ms = motors(rng, index);
     const flcs = ms.map((m) => m[1]);
-    const breakers = flcs.map((i) => standardUp(2.5 * i));
+    const breakers = flcs.map((i) => standardUp(2.5 * i, STANDARD));
     const maxRating = breakers[0]! + flcs[1]! + flcs[2]!;
-    const answer = standardDown(maxRating);
+    const answer = standardDown(maxRating, STANDARD);
     const others = [
-      standardUp(maxRating) === answer ? STANDARD[STANDARD.indexOf(answer) + 1]! : standardUp(maxRating),
-      standardDown(breakers.reduce((a, b) => a + b, 0)),
-      standardDown(flcs.reduce((a, b) => a + b, 0)),
+      standardUp(maxRating, STANDARD) === answer
+        ? STANDARD[STANDARD.indexOf(answer) + 1]!
+        : standardUp(maxRating, STANDARD),
+      standardDown(
+        breakers.reduce((a, b) => a + b, 0),
+        STANDARD,
+      ),
+      standardDown(
+        flcs.reduce((a, b) => a + b, 0),
+        STANDARD,
+      ),
       STANDARD[STANDARD.indexOf(answer) - 1]!,
     ];
     const opts = numericOptions(answer, others, 0, "A");

@@ -1,91 +1,41 @@
 // Calculation templates for "Branch Circuit Calculations and Conductors": overcurrent device sizing,
 // circuit counts, ampacity correction and adjustment, terminal limits and voltage drop.
 import { pick, randInt } from "../rng.ts";
-import type { Rng, Template } from "../types.ts";
+import type { Template } from "../types.ts";
+import {
+  fix,
+  halfway,
+  type Option,
+  type Options,
+  orderedOptions,
+  ratingAtOrBelow,
+  ratingsUpTo,
+  retry,
+  standardUp,
+} from "./support.ts";
 
-type Made = ReturnType<Template["make"]>;
-
-interface Option {
-  text: string;
-  value: number;
-  ok: boolean;
-}
-
-const STANDARD_OCPD = [
-  15, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100, 110, 125, 150, 175, 200, 225, 250, 300, 350, 400,
-];
-
-/** Fixed decimals without a trailing "-0". */
-function fix(x: number, digits: number): string {
-  const s = x.toFixed(digits);
-  return Number(s) === 0 ? (0).toFixed(digits) : s;
-}
-
-/**
- * Puts numeric options in ascending order with order markers. Returns null when two options
- * would read the same, so the caller draws new values.
- */
-function numericOptions(options: Option[]): { correct: string[]; wrong: string[] } | null {
-  const texts = new Set(options.map((o) => o.text));
-  if (texts.size !== options.length) return null;
-  const sorted = [...options].sort((a, b) => a.value - b.value);
-  const marked = sorted.map((o, i) => ({ ...o, text: `【${String(i + 1).padStart(2, "0")}】${o.text}` }));
-  return {
-    correct: marked.filter((o) => o.ok).map((o) => o.text),
-    wrong: marked.filter((o) => !o.ok).map((o) => o.text),
-  };
-}
+const STANDARD_OCPD = ratingsUpTo(400);
 
 /**
  * The right option plus the first three mistakes (in the order given) that read differently from
  * it and from each other, as ordered numeric options; null when fewer than three remain.
  */
-function withMistakes(right: Option, mistakes: Option[]): { correct: string[]; wrong: string[] } | null {
+function withMistakes(right: Option, mistakes: Option[]): Options | null {
   const chosen: Option[] = [right];
   for (const m of mistakes) {
     if (chosen.length === 4) break;
     if (!chosen.some((c) => c.text === m.text)) chosen.push(m);
   }
-  return chosen.length === 4 ? numericOptions(chosen) : null;
-}
-
-/** True when x sits on a rounding half-point at the given decimals, where rounding is ambiguous. */
-function halfway(x: number, digits: number): boolean {
-  const scaled = x * 10 ** digits;
-  return Math.abs(scaled - Math.floor(scaled) - 0.5) < 1e-6;
-}
-
-// Stems already drawn from each random source, so one request never repeats a question.
-const drawn = new WeakMap<Rng, Set<string>>();
-
-/** Draws values until the options are distinct and the stem is new for this random source. */
-function retry(rng: Rng, build: (rng: Rng) => Made | null): Made {
-  const seen = drawn.get(rng) ?? new Set<string>();
-  drawn.set(rng, seen);
-  for (let i = 0; i < 500; i++) {
-    const made = build(rng);
-    if (made && !seen.has(made.stem)) {
-      seen.add(made.stem);
-      return made;
-    }
-  }
-  throw new Error("could not draw distinct options");
+  return chosen.length === 4 ? orderedOptions(chosen) : null;
 }
 
 /** Smallest standard rating at or above x. */
-function nextUp(x: number): number {
-  const s = STANDARD_OCPD.find((r) => r >= x - 1e-9);
-  if (s === undefined) throw new Error(`no standard rating for ${x}`);
-  return s;
-}
+const nextUp = (x: number): number => standardUp(x, STANDARD_OCPD);
 
 /** Largest standard rating at or below x (the typical rounding mistake). */
-function nextDown(x: number): number | undefined {
-  return [...STANDARD_OCPD].reverse().find((r) => r <= x + 1e-9);
-}
+const nextDown = (x: number): number | undefined => ratingAtOrBelow(x, STANDARD_OCPD);
 
-const RATINGS_LINE =
-  "Standard ratings: 15, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100, 110, 125, 150 A.";
+const RATINGS_LINE = `Standard ratings: ${ratingsUpTo(150).join(", ")} A.`;
 
 const continuousOcpd: Template = {
   id: "s3.continuous_ocpd",
@@ -137,7 +87,7 @@ const cordPlug: Template = {
       const other = kind === "cord" ? 0.5 : 0.8;
       const unit = (a: number) => (watts ? `${Math.round(a * 120)} W` : `${fix(a, 1)} A`);
       const values = [rating * pct, rating * other, rating, rating * 1.25];
-      const made = numericOptions(values.map((v, i) => ({ text: unit(v), value: v, ok: i === 0 })));
+      const made = orderedOptions(values.map((v, i) => ({ text: unit(v), value: v, ok: i === 0 })));
       if (!made) return null;
       const what =
         kind === "cord"
@@ -170,7 +120,7 @@ const lightingCircuits: Template = {
       const exact = load / (120 * amps);
       if (Number.isInteger(exact)) return null;
       const right = Math.ceil(exact);
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${right} circuits`, value: right, ok: true },
         {
           text: `${Math.ceil((area * 2) / (120 * amps))} circuits`,
@@ -205,7 +155,7 @@ const receptacleCircuits: Template = {
       const exact = load / (120 * amps);
       if (Number.isInteger(exact)) return null;
       const right = Math.ceil(exact);
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${right} circuits`, value: right, ok: true },
         {
           text: `${Math.ceil((count * 360) / (120 * amps))} circuits`,
@@ -281,7 +231,7 @@ const ambientCorrection: Template = {
       const temp = randInt(r, lo, lo + 4);
       const target = a90 * f90;
       if (halfway(target, 1)) return null;
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${fix(target, 1)} A`, value: target, ok: true },
         { text: `${fix(a90 * f75, 1)} A`, value: a90 * f75, ok: false },
         { text: `${fix(a90, 1)} A`, value: a90, ok: false },
@@ -309,7 +259,7 @@ const cccAdjustment: Template = {
         adjustment(n + 1) !== f ? a90 * adjustment(n + 1) : a90 * adjustment(n + 4 > 9 ? n + 12 : n + 4);
       const target = a90 * f;
       if (halfway(target, 1)) return null;
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${fix(target, 1)} A`, value: target, ok: true },
         { text: `${fix(wrongEgc, 1)} A`, value: wrongEgc, ok: false },
         { text: `${fix(a90, 1)} A`, value: a90, ok: false },
@@ -339,7 +289,7 @@ const derateTerminal: Template = {
       const derated = a90 * f90 * f;
       if (halfway(derated, 1)) return null;
       const target = Math.min(derated, a75);
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${fix(target, 1)} A`, value: target, ok: true },
         {
           text: `${fix(Math.max(derated, a75), 1)} A`,
@@ -389,7 +339,7 @@ const vdSingle: Template = {
       const k = 12.9;
       const vd = (2 * k * amps * length) / cm;
       if (halfway(vd, 2) || vd > volts * 0.12) return null;
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${fix(vd, 2)} V`, value: vd, ok: true },
         { text: `${fix(vd / 2, 2)} V`, value: vd / 2, ok: false },
         {
@@ -427,7 +377,7 @@ const vdThree: Template = {
       const pct = (vd / volts) * 100;
       if (halfway(pct, 2) || pct > 10 || pct < 0.5) return null;
       const pctOf = (x: number) => (x / volts) * 100;
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${fix(pct, 2)}%`, value: pct, ok: true },
         {
           text: `${fix(pctOf((2 * k * amps * length) / cm), 2)}%`,
@@ -480,7 +430,7 @@ const vdMinSize: Template = {
           options[i] = bigger;
         }
       }
-      const made = numericOptions(options.map(([s, cm], i) => ({ text: `${s} AWG`, value: cm, ok: ok[i]! })));
+      const made = orderedOptions(options.map(([s, cm], i) => ({ text: `${s} AWG`, value: cm, ok: ok[i]! })));
       if (!made) return null;
       const rows = AREA.map(
         ([s, cm]) => `<tr><td>${s} AWG</td><td>${cm.toLocaleString("en-US")}</td></tr>`,

@@ -1,46 +1,16 @@
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
-import { parse } from "yaml";
-import { seededRng } from "../rng.ts";
-import type { AuthoredQuestion, SubjectFile } from "../types.ts";
+import { describe, it } from "vitest";
 import { templates } from "./s4.ts";
+import { checkSeedsVary, describeRequests, grab, loadSubject, strip } from "./test_support.ts";
 
-type Made = Omit<AuthoredQuestion, "key" | "level" | "topic">;
+const subject = await loadSubject("s4", templates);
 
-const file = fileURLToPath(new URL("../../../bank/s4.yaml", import.meta.url));
-const subject = parse(readFileSync(file, "utf8")) as SubjectFile;
-const requests = subject.questions.flatMap((q) =>
-  "generate" in q ? [q as { generate: string; count: number; seed: number }] : [],
-);
-
-/** Expands the requests the way the builder does: one seeded source per request, index 0..count-1. */
-function expand(id: string): Made[] {
-  const t = templates.find((x) => x.id === id);
-  if (!t) throw new Error(`unknown template ${id}`);
-  return requests
-    .filter((r) => r.generate === id)
-    .flatMap((r) => {
-      const rng = seededRng(r.seed);
-      return Array.from({ length: r.count }, (_, n) => t.make(rng, n));
-    });
-}
-
-const MARK = /^【(\d\d)】/;
-const bare = (s: string) => s.replace(MARK, "");
 const fmt = (x: number, d: number) => String(Math.round(x * 10 ** d) / 10 ** d);
 const val = (s: string) =>
   inches(
-    bare(s)
+    strip(s)
       .replace(/^trade size /, "")
       .split(" ")[0] as string,
   );
-
-function grab(stem: string, re: RegExp): string[] {
-  const m = stem.match(re);
-  if (!m) throw new Error(`stem does not match ${re}: ${stem}`);
-  return m.slice(1);
-}
 
 /** A raceway trade size or a fraction written as text, in inches. */
 function inches(t: string): number {
@@ -135,57 +105,8 @@ const expected: Record<string, (stem: string) => string> = {
   },
 };
 
+describeRequests(subject, templates, expected, { marked: true, value: val });
+
 describe("s4 templates", () => {
-  it("has a checker and a request for every template, and at most 8 questions each", () => {
-    for (const t of templates) {
-      expect(expected[t.id], t.id).toBeDefined();
-      const n = requests.filter((r) => r.generate === t.id).reduce((s, r) => s + r.count, 0);
-      expect(n, t.id).toBeGreaterThan(0);
-      expect(n, t.id).toBeLessThanOrEqual(8);
-    }
-    for (const r of requests)
-      expect(
-        templates.some((t) => t.id === r.generate),
-        r.generate,
-      ).toBe(true);
-  });
-
-  it("keeps generated questions at or under 40 % of the subject", () => {
-    const generated = requests.reduce((s, r) => s + r.count, 0);
-    const authored = subject.questions.length - requests.length;
-    expect(generated / (generated + authored)).toBeLessThanOrEqual(0.4);
-  });
-
-  for (const t of templates) {
-    it(`${t.id}: keyed answer matches an independent calculation`, () => {
-      const made = expand(t.id);
-      const check = expected[t.id] as (stem: string) => string;
-      const stems = new Set<string>();
-      for (const q of made) {
-        const want = check(q.stem);
-        expect(q.correct.map(bare), q.stem).toEqual([want]);
-        const texts = [...q.correct, ...q.wrong].map(bare);
-        expect(q.wrong.map(bare), q.stem).not.toContain(want);
-        expect(new Set(texts).size, q.stem).toBe(texts.length);
-        expect(texts.length).toBe(4);
-        expect(q.explanation.length).toBeGreaterThan(80);
-        expect(stems.has(q.stem), q.stem).toBe(false);
-        stems.add(q.stem);
-        // Order markers 01..04, assigned in ascending numeric value.
-        const all = [...q.correct, ...q.wrong].sort();
-        expect(all.map((s) => s.match(MARK)?.[1])).toEqual(["01", "02", "03", "04"]);
-        const values = all.map(val);
-        expect([...values].sort((x, y) => x - y)).toEqual(values);
-        for (const s of [q.stem, q.explanation]) expect((s.match(/\$/g) ?? []).length % 2).toBe(0);
-      }
-    });
-  }
-
-  it("gives different stems across different seeds of one template", () => {
-    for (const t of templates) {
-      const a = t.make(seededRng(1), 0).stem;
-      const b = t.make(seededRng(99), 3).stem;
-      expect(a, t.id).not.toBe(b);
-    }
-  });
+  it("gives different stems across different seeds of one template", () => checkSeedsVary(templates));
 });

@@ -3,46 +3,15 @@
 // never share a stem; the seeded source varies the remaining values.
 import { pick, randInt } from "../rng.ts";
 import type { Rng, Template } from "../types.ts";
-
-/** Fixed-point text without trailing zeros ("12.50" -> "12.5", "3.00" -> "3"). */
-function num(x: number, decimals: number): string {
-  return Number(x.toFixed(decimals)).toString();
-}
+import { marker, trimFixed as num, type Options, steppedOptions } from "./support.ts";
 
 /**
- * Builds the option lists: the correct text and the first three candidate mistakes that differ
- * from it and from each other. All four get order markers so they display in ascending value.
+ * The correct text and the first three candidate mistakes that differ from it and from each
+ * other, with plain steps away from the answer where named mistakes coincide. All four get order
+ * markers so they display in ascending value.
  */
-function numericOptions(
-  correct: number,
-  mistakes: number[],
-  show: (x: number) => string,
-): { correct: string[]; wrong: string[] } {
-  const right = show(correct);
-  const seen = new Set([right]);
-  const picked: number[] = [];
-  for (const m of mistakes) {
-    if (picked.length === 3) break;
-    const t = show(m);
-    if (m > 0 && !seen.has(t)) {
-      seen.add(t);
-      picked.push(m);
-    }
-  }
-  // Named mistakes may coincide for some values; fall back on plain steps away from the answer.
-  for (let k = 1; picked.length < 3; k++) {
-    for (const m of [correct * (1 + 0.25 * k), correct * (1 - 0.2 * k)]) {
-      const t = show(m);
-      if (picked.length < 3 && m > 0 && !seen.has(t)) {
-        seen.add(t);
-        picked.push(m);
-      }
-    }
-  }
-  const all = [correct, ...picked].sort((a, b) => a - b);
-  const mark = (x: number) => `【0${all.indexOf(x) + 1}】${show(x)}`;
-  return { correct: [mark(correct)], wrong: picked.map(mark) };
-}
+const numericOptions = (correct: number, mistakes: number[], show: (x: number) => string): Options =>
+  steppedOptions(correct, mistakes, show, 0.2);
 
 /** Trade-size text for a raceway size in inches. */
 function trade(size: number): string {
@@ -300,7 +269,7 @@ const conduitSizeMixed: Template = {
       .map((i) => (EMT40[i] as [string, number])[0]);
     const rank = (t: string) => EMT40.findIndex(([s]) => s === t);
     const all = [fit[0], ...others].sort((x, y) => rank(x) - rank(y));
-    const mark = (t: string) => `【0${all.indexOf(t) + 1}】trade size ${t}`;
+    const mark = (t: string) => `${marker(all.indexOf(t))}trade size ${t}`;
     const table = `<table><tr><th>EMT trade size</th><th>40 % area (in.²)</th></tr>${EMT40.map(([s, x]) => `<tr><td>${s}</td><td>${x}</td></tr>`).join("")}</table>`;
     const list = [
       `${count} × ${ph} AWG THHN (${thhn(ph)} in.² each)`,

@@ -3,13 +3,9 @@
 // never share a stem; the seeded source varies the remaining values.
 import { pick, randInt } from "../rng.ts";
 import type { Rng, Template } from "../types.ts";
+import { trimFixed as num, STANDARD_RATINGS, standardDown, standardUp, steppedOptions } from "./support.ts";
 
 const SQRT3 = Math.sqrt(3);
-
-/** Fixed-point text without trailing zeros. */
-function num(x: number, decimals: number): string {
-  return Number(x.toFixed(decimals)).toString();
-}
 
 /** Thousands separators for amperes and watts ("12,500"). */
 function big(x: number): string {
@@ -23,49 +19,11 @@ function tbig(x: number): string {
 
 /**
  * The correct text and the first three candidate mistakes that differ from it and from each
- * other, all marked so they display in ascending value.
+ * other, with plain steps away from the answer where named mistakes coincide; all marked so they
+ * display in ascending value.
  */
-function numericOptions(
-  correct: number,
-  mistakes: number[],
-  show: (x: number) => string,
-): { correct: string[]; wrong: string[] } {
-  const right = show(correct);
-  const seen = new Set([right]);
-  const picked: number[] = [];
-  const take = (m: number) => {
-    const t = show(m);
-    if (picked.length < 3 && m > 0 && Number.isFinite(m) && !seen.has(t)) {
-      seen.add(t);
-      picked.push(m);
-    }
-  };
-  for (const m of mistakes) take(m);
-  for (let k = 1; picked.length < 3; k++) {
-    take(correct * (1 + 0.25 * k));
-    take(correct * (1 - 0.15 * k));
-  }
-  const all = [correct, ...picked].sort((a, b) => a - b);
-  const mark = (x: number) => `【0${all.indexOf(x) + 1}】${show(x)}`;
-  return { correct: [mark(correct)], wrong: picked.map(mark) };
-}
-
-/** Standard ampere ratings of fuses and inverse-time breakers from 15 A up. */
-const STANDARD = [
-  15, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100, 110, 125, 150, 175, 200, 225, 250, 300, 350, 400, 450,
-  500, 600, 700, 800, 1000, 1200, 1600, 2000, 2500, 3000, 4000, 5000, 6000,
-];
-
-function nextStandardUp(a: number): number {
-  const hit = STANDARD.find((s) => s >= a - 1e-9);
-  if (hit === undefined) throw new Error(`no standard rating at or above ${a}`);
-  return hit;
-}
-
-function standardDown(a: number): number {
-  const below = STANDARD.filter((s) => s <= a + 1e-9);
-  return below.length > 0 ? (below[below.length - 1] as number) : (STANDARD[0] as number);
-}
+const numericOptions = (correct: number, mistakes: number[], show: (x: number) => string) =>
+  steppedOptions(correct, mistakes, show, 0.15);
 
 const amps = (x: number) => `${num(x, 1)} A`;
 const rating = (x: number) => `${x} A`;
@@ -199,10 +157,15 @@ const xfmrPrimaryOnly: Template = {
   make(_rng: Rng, index: number) {
     const x = XFMRS[index % XFMRS.length] as Xfmr;
     const ip = xfmrCurrent(x.kva, x.pv, x.three);
-    const max = nextStandardUp(1.25 * ip);
+    const max = standardUp(1.25 * ip, STANDARD_RATINGS);
     const opts = numericOptions(
       max,
-      [standardDown(1.25 * ip), standardDown(1.67 * ip), standardDown(2.5 * ip), nextStandardUp(ip)],
+      [
+        standardDown(1.25 * ip, STANDARD_RATINGS),
+        standardDown(1.67 * ip, STANDARD_RATINGS),
+        standardDown(2.5 * ip, STANDARD_RATINGS),
+        standardUp(ip, STANDARD_RATINGS),
+      ],
       rating,
     );
     const formula = x.three
@@ -223,10 +186,15 @@ const xfmrSecondary: Template = {
   make(_rng: Rng, index: number) {
     const x = XFMRS[(index + 3) % XFMRS.length] as Xfmr;
     const is = xfmrCurrent(x.kva, x.sv, x.three);
-    const max = nextStandardUp(1.25 * is);
+    const max = standardUp(1.25 * is, STANDARD_RATINGS);
     const opts = numericOptions(
       max,
-      [standardDown(1.25 * is), nextStandardUp(1.67 * is), standardDown(2.5 * is), nextStandardUp(is)],
+      [
+        standardDown(1.25 * is, STANDARD_RATINGS),
+        standardUp(1.67 * is, STANDARD_RATINGS),
+        standardDown(2.5 * is, STANDARD_RATINGS),
+        standardUp(is, STANDARD_RATINGS),
+      ],
       rating,
     );
     const formula = x.three

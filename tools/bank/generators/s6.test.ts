@@ -1,30 +1,8 @@
-import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
-import { parse } from "yaml";
-import { seededRng } from "../rng.ts";
-import type { AuthoredQuestion, SubjectFile, Template } from "../types.ts";
+import { describe, it } from "vitest";
 import { templates } from "./s6.ts";
+import { checkAuthored, describeRequests, fmt, loadSubject, numbers } from "./test_support.ts";
 
-type Made = ReturnType<Template["make"]>;
-type Request = { generate: string; count: number; seed: number };
-
-const bank = parse(readFileSync(new URL("../../../bank/s6.yaml", import.meta.url), "utf8")) as SubjectFile;
-const requests = bank.questions.filter((q): q is Request => "generate" in q);
-
-function expand(req: Request): Made[] {
-  const t = templates.find((x) => x.id === req.generate);
-  if (!t) throw new Error(`unknown template ${req.generate}`);
-  const rng = seededRng(req.seed);
-  return Array.from({ length: req.count }, (_, n) => t.make(rng, n));
-}
-
-const fmt = (n: number, d = 0) =>
-  n.toLocaleString("en-US", { minimumFractionDigits: d, maximumFractionDigits: d });
-const numbers = (s: string, re: RegExp) => {
-  const m = s.match(re);
-  if (!m) throw new Error(`no match for ${re} in: ${s}`);
-  return m.slice(1).map((x) => Number(x.replace(/,/g, "")));
-};
+const subject = await loadSubject("s6", templates);
 
 const STD = [
   15, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100, 110, 125, 150, 175, 200, 225, 250, 300, 350, 400,
@@ -101,57 +79,10 @@ const solvers: Record<string, (stem: string) => string> = {
   },
 };
 
-describe("s6 templates", () => {
-  it("every template is requested and every request names a known template within the bank limits", () => {
-    for (const t of templates) expect(t.id.startsWith("s6.")).toBe(true);
-    const used = new Map<string, number>();
-    for (const r of requests) used.set(r.generate, (used.get(r.generate) ?? 0) + r.count);
-    expect([...used.keys()].sort()).toEqual(templates.map((t) => t.id).sort());
-    for (const n of used.values()) expect(n).toBeLessThanOrEqual(8);
-    const generated = [...used.values()].reduce((a, b) => a + b, 0);
-    expect(
-      generated / bank.questions.reduce((a, q) => a + ("generate" in q ? q.count : 1), 0),
-    ).toBeLessThanOrEqual(0.4);
-  });
-
-  for (const req of requests) {
-    describe(`${req.generate} seed ${req.seed}`, () => {
-      const made = expand(req);
-      it("keys the independently computed answer and no wrong option equals it", () => {
-        for (const q of made) {
-          const answer = solvers[req.generate]!(q.stem);
-          expect(q.correct).toEqual([answer]);
-          expect(q.wrong).not.toContain(answer);
-          const all = [...q.correct, ...q.wrong];
-          expect(new Set(all).size).toBe(all.length);
-          expect(q.wrong.length).toBe(3);
-          expect(q.explanation.length).toBeGreaterThan(40);
-        }
-      });
-      it("gives a different stem for every question", () => {
-        expect(new Set(made.map((q) => q.stem)).size).toBe(made.length);
-      });
-    });
-  }
-});
+describeRequests(subject, templates, solvers);
 
 describe("s6 authored questions", () => {
-  const authored = bank.questions.filter((q): q is AuthoredQuestion => !("generate" in q));
-  it("has at least 60 % authored items with the fields the builder needs", () => {
-    const total = bank.questions.reduce((a, q) => a + ("generate" in q ? q.count : 1), 0);
-    expect(bank.subject).toBe("Motors and Generators");
-    expect(total).toBe(121);
-    expect(authored.length / total).toBeGreaterThanOrEqual(0.6);
-    for (const q of authored) {
-      expect(q.key).toMatch(/^s6-/);
-      expect([1, 2, 3]).toContain(q.level);
-      expect(q.edition).toBe(2026);
-      expect(q.correct.length).toBeGreaterThanOrEqual(1);
-      const all = [...q.correct, ...q.wrong];
-      expect(new Set(all).size).toBe(all.length);
-      expect(q.explanation.trim().length).toBeGreaterThan(40);
-    }
-    expect(new Set(authored.map((q) => q.key)).size).toBe(authored.length);
-    expect(new Set(authored.map((q) => q.stem)).size).toBe(authored.length);
+  it("holds 121 questions of its subject, at least 60 % authored and well-formed", () => {
+    checkAuthored(subject, "Motors and Generators", 121);
   });
 });

@@ -1,46 +1,13 @@
 // Calculation templates for "Motors and Generators".
 import { pick, randInt } from "../rng.ts";
 import type { Rng, Template } from "../types.ts";
+import { distinctWrong, fmt as num, ratingsUpTo, round, standardDown, standardUp, tex } from "./support.ts";
 
 /** Standard fuse and inverse-time breaker ampere ratings used for motor protection. */
-const STANDARD_OCPD = [
-  15, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100, 110, 125, 150, 175, 200, 225, 250, 300, 350, 400, 450,
-  500, 600, 700, 800, 1000, 1200,
-];
+const STANDARD_OCPD = ratingsUpTo(1200);
 
-function num(n: number, digits = 0): string {
-  return n.toLocaleString("en-US", { minimumFractionDigits: digits, maximumFractionDigits: digits });
-}
-
-function round(n: number, digits = 0): number {
-  const f = 10 ** digits;
-  return Math.round(n * f) / f;
-}
-
-function nextStandardUp(a: number): number {
-  return STANDARD_OCPD.find((s) => s >= a - 1e-9) ?? STANDARD_OCPD[STANDARD_OCPD.length - 1]!;
-}
-
-function nextStandardDown(a: number): number {
-  const below = STANDARD_OCPD.filter((s) => s <= a + 1e-9);
-  return below[below.length - 1] ?? STANDARD_OCPD[0]!;
-}
-
-/** A number for TeX: thousands separators braced so they do not add space. */
-function tex(n: number, digits = 0): string {
-  return num(n, digits).replace(/,/g, "{,}");
-}
-
-/** The first three candidates that differ from the correct text and from each other. */
-function distinctWrong(correct: string, candidates: string[]): string[] {
-  const out: string[] = [];
-  for (const c of candidates) {
-    if (c !== correct && !out.includes(c)) out.push(c);
-    if (out.length === 3) break;
-  }
-  if (out.length < 3) throw new Error(`not enough distinct distractors for ${correct}`);
-  return out;
-}
+const nextStandardUp = (a: number): number => standardUp(a, STANDARD_OCPD);
+const nextStandardDown = (a: number): number => standardDown(a, STANDARD_OCPD);
 
 /** Three-phase induction motor full-load currents (the code's table values) at 460 V and 230 V. */
 const FLC_3PH: ReadonlyArray<{ hp: number; v460: number; v230: number; v208: number }> = [

@@ -1,30 +1,11 @@
 // Calculation and diagram-reading templates for "Electrical Control Devices and Disconnecting Means".
 import { pick, randInt } from "../rng.ts";
 import type { Rng, Template } from "../types.ts";
-
-function num(n: number, digits = 0): string {
-  return n.toLocaleString("en-US", { minimumFractionDigits: digits, maximumFractionDigits: digits });
-}
-
-/** A number for TeX: thousands separators braced so they do not add space. */
-function tex(n: number, digits = 0): string {
-  return num(n, digits).replace(/,/g, "{,}");
-}
+import { distinctWrong, fmt as num, tex } from "./support.ts";
 
 /** A number with up to three decimals and no trailing zeros. */
 function plain(n: number): string {
   return n.toLocaleString("en-US", { maximumFractionDigits: 3 });
-}
-
-/** The first three candidates that differ from the correct text and from each other. */
-function distinctWrong(correct: string, candidates: string[]): string[] {
-  const out: string[] = [];
-  for (const c of candidates) {
-    if (c !== correct && !out.includes(c)) out.push(c);
-    if (out.length === 3) break;
-  }
-  if (out.length < 3) throw new Error(`not enough distinct distractors for ${correct}`);
-  return out;
 }
 
 // A rung is a series chain of items; each item is one contact or two contacts in parallel.

@@ -1,30 +1,9 @@
 // Calculation templates for "Special Occupancies, Equipment, and Conditions".
 import { pick, randInt } from "../rng.ts";
 import type { Template } from "../types.ts";
+import { distinctWrong, fmt as num, ratingAtOrAbove, ratingsUpTo, tex } from "./support.ts";
 
-const STANDARD_OCPD = [
-  15, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100, 110, 125, 150, 175, 200, 225, 250,
-];
-
-function num(n: number, digits = 0): string {
-  return n.toLocaleString("en-US", { minimumFractionDigits: digits, maximumFractionDigits: digits });
-}
-
-/** A number for TeX: thousands separators braced so they do not add space. */
-function tex(n: number, digits = 0): string {
-  return num(n, digits).replace(/,/g, "{,}");
-}
-
-/** The first three candidates that differ from the correct text and from each other. */
-function distinctWrong(correct: string, candidates: string[]): string[] {
-  const out: string[] = [];
-  for (const c of candidates) {
-    if (c !== correct && !out.includes(c)) out.push(c);
-    if (out.length === 3) break;
-  }
-  if (out.length < 3) throw new Error(`not enough distinct distractors for ${correct}`);
-  return out;
-}
+const STANDARD_OCPD = ratingsUpTo(250);
 
 /** Temperature classes with their maximum surface temperatures, hottest first. */
 const T_CODES: ReadonlyArray<{ code: string; max: number }> = [
@@ -151,7 +130,7 @@ const evBranch: Template = {
     const rated = list[(randInt(rng, 0, list.length - 1) + index) % list.length]!;
     const amps = byPower ? (rated * 1000) / volts : rated;
     const minimum = amps * 1.25;
-    const ocpd = STANDARD_OCPD.find((s) => s >= minimum - 1e-9)!;
+    const ocpd = ratingAtOrAbove(minimum, STANDARD_OCPD)!;
     const below = [...STANDARD_OCPD].reverse().find((s) => s < minimum - 1e-9)!;
     const correct = `${ocpd} A`;
     const stem = byPower
@@ -161,9 +140,9 @@ const evBranch: Template = {
       stem: `${stem} Standard ratings: ${STANDARD_OCPD.join(", ")} A.`,
       correct: [correct],
       wrong: distinctWrong(correct, [
-        `${STANDARD_OCPD.find((s) => s >= amps - 1e-9)!} A`,
+        `${ratingAtOrAbove(amps, STANDARD_OCPD)!} A`,
         `${below} A`,
-        `${STANDARD_OCPD.find((s) => s >= (byPower ? ((rated * 1000) / (volts * Math.sqrt(3))) * 1.25 : amps * 1.5) - 1e-9)!} A`,
+        `${ratingAtOrAbove(byPower ? ((rated * 1000) / (volts * Math.sqrt(3))) * 1.25 : amps * 1.5, STANDARD_OCPD)!} A`,
         `${STANDARD_OCPD[STANDARD_OCPD.indexOf(ocpd) + 1]!} A`,
       ]),
       explanation: `EV charging is a continuous load, so the branch circuit is rated at least 125 % of the equipment's maximum current${byPower ? `, here $\\frac{${tex(rated * 1000)}}{${volts}} = ${num(amps, 1)}$ A` : ""}: $${num(amps, 1)} \\times 1.25 = ${num(minimum, 2)}$ A. The smallest standard rating that is not less than this is ${ocpd} A.`,

@@ -1,68 +1,23 @@
 // Calculation templates for "Renewable Energy Technologies": PV string voltage and current, the
 // 120% busbar rule, inverter output protection, battery energy and wind power.
 import { pick, randInt } from "../rng.ts";
-import type { Rng, Template } from "../types.ts";
+import type { Template } from "../types.ts";
+import {
+  fix,
+  halfway,
+  orderedOptions,
+  ratingAtOrAbove,
+  ratingAtOrBelow,
+  ratingsUpTo,
+  retry,
+} from "./support.ts";
 
-type Made = ReturnType<Template["make"]>;
-
-interface Option {
-  text: string;
-  value: number;
-  ok: boolean;
-}
-
-const STANDARD_OCPD = [
-  15, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100, 110, 125, 150, 175, 200, 225, 250,
-];
-
-/** Fixed decimals without a trailing "-0". */
-function fix(x: number, digits: number): string {
-  const s = x.toFixed(digits);
-  return Number(s) === 0 ? (0).toFixed(digits) : s;
-}
+const STANDARD_OCPD = ratingsUpTo(250);
 
 /** Truncates toward minus infinity at the given number of decimals. */
 function floorTo(x: number, digits: number): number {
   const f = 10 ** digits;
   return Math.floor(x * f + 1e-9) / f;
-}
-
-/**
- * Puts numeric options in ascending order with order markers. Returns null when two options
- * would read the same, so the caller draws new values.
- */
-function numericOptions(options: Option[]): { correct: string[]; wrong: string[] } | null {
-  const texts = new Set(options.map((o) => o.text));
-  if (texts.size !== options.length) return null;
-  const sorted = [...options].sort((a, b) => a.value - b.value);
-  const marked = sorted.map((o, i) => ({ ...o, text: `【${String(i + 1).padStart(2, "0")}】${o.text}` }));
-  return {
-    correct: marked.filter((o) => o.ok).map((o) => o.text),
-    wrong: marked.filter((o) => !o.ok).map((o) => o.text),
-  };
-}
-
-/** True when x sits on a rounding half-point at the given decimals, where rounding is ambiguous. */
-function halfway(x: number, digits: number): boolean {
-  const scaled = x * 10 ** digits;
-  return Math.abs(scaled - Math.floor(scaled) - 0.5) < 1e-6;
-}
-
-// Stems already drawn from each random source, so one request never repeats a question.
-const drawn = new WeakMap<Rng, Set<string>>();
-
-/** Draws values until the options are distinct and the stem is new for this random source. */
-function retry(rng: Rng, build: (rng: Rng) => Made | null): Made {
-  const seen = drawn.get(rng) ?? new Set<string>();
-  drawn.set(rng, seen);
-  for (let i = 0; i < 500; i++) {
-    const made = build(rng);
-    if (made && !seen.has(made.stem)) {
-      seen.add(made.stem);
-      return made;
-    }
-  }
-  throw new Error("could not draw distinct options");
 }
 
 const arrayTotals: Template = {
@@ -104,7 +59,7 @@ const maxCurrent: Template = {
       const imp = Math.round(isc * (0.9 + r() * 0.05) * 100) / 100;
       const target = p * isc * 1.25 * 1.25;
       if (halfway(target, 2)) return null;
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${fix(target, 2)} A`, value: target, ok: true },
         { text: `${fix(p * isc * 1.25, 2)} A`, value: p * isc * 1.25, ok: false },
         { text: `${fix(p * isc, 2)} A`, value: p * isc, ok: false },
@@ -134,7 +89,7 @@ const voltageCoefficient: Template = {
       const factor = 1 + ((tmin - 25) * -coeff) / 100;
       const target = n * voc * factor;
       if (halfway(target, 1)) return null;
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${fix(target, 1)} V`, value: target, ok: true },
         { text: `${fix(n * vmp * factor, 1)} V`, value: n * vmp * factor, ok: false },
         { text: `${fix(n * voc, 1)} V`, value: n * voc, ok: false },
@@ -162,7 +117,7 @@ const maxModules: Template = {
       const exact = vmax / (voc * factor);
       if (Number.isInteger(exact)) return null;
       const right = Math.floor(exact);
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${right} modules`, value: right, ok: true },
         { text: `${right + 1} modules`, value: right + 1, ok: false },
         { text: `${Math.floor(vmax / voc)} modules`, value: Math.floor(vmax / voc), ok: false },
@@ -208,7 +163,7 @@ const busbar: Template = {
       // Under the 100% rule a busbar whose main already equals its rating has no room left (0 A).
       const hundred = floorTo((b - m) / 1.25, 1);
       options.push({ text: `${fix(hundred, 1)} A`, value: hundred, ok: false });
-      const made = numericOptions(options);
+      const made = orderedOptions(options);
       if (!made) return null;
       return {
         stem: `A dwelling panelboard has a ${b} A busbar and a ${m} A main breaker at one end. An interactive inverter will be connected through a backfed breaker at the opposite end of the busbar from the main. Under the 120% busbar rule, what is the largest continuous output current the inverter may have (rounded down to 0.1 A)?`,
@@ -230,16 +185,16 @@ const inverterOcpd: Template = {
         ? pick(r, [10, 12, 15, 20, 25, 30, 33.3, 36, 40, 50])
         : pick(r, [3.8, 5, 6, 7.6, 9.6, 10, 11.4]);
       const current = three ? (kw * 1000) / (Math.sqrt(3) * volts) : (kw * 1000) / volts;
-      const up = (x: number) => STANDARD_OCPD.find((s) => s >= x - 1e-9);
+      const up = (x: number) => ratingAtOrAbove(x, STANDARD_OCPD);
       const right = up(current * 1.25);
       const noFactor = up(current);
       const phaseError = three
         ? up(((kw * 1000) / volts) * 1.25)
         : up(((kw * 1000) / (Math.sqrt(3) * volts)) * 1.25);
-      const down = [...STANDARD_OCPD].reverse().find((s) => s <= current * 1.25 + 1e-9);
+      const down = ratingAtOrBelow(current * 1.25, STANDARD_OCPD);
       if (!right || !noFactor || !phaseError || !down || right > 200) return null;
       if (right === current * 1.25) return null;
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${right} A`, value: right, ok: true },
         { text: `${noFactor} A`, value: noFactor, ok: false },
         { text: `${phaseError} A`, value: phaseError, ok: false },
@@ -270,7 +225,7 @@ const battery: Template = {
       const ah = pick(r, [50, 100, 105, 150, 200, 230, 280]);
       const kwh = (s * cellV * p * ah) / 1000;
       if (halfway(kwh, 2)) return null;
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${fix(kwh, 2)} kWh`, value: kwh, ok: true },
         { text: `${fix(kwh * s, 2)} kWh`, value: kwh * s, ok: false },
         { text: `${fix(kwh / p, 2)} kWh`, value: kwh / p, ok: false },
@@ -297,7 +252,7 @@ const wind: Template = {
       const p1 = pick(r, [1.5, 2, 2.4, 3, 5, 6, 10, 12]);
       const target = p1 * (v2 / v1) ** 3;
       if (halfway(target, 2)) return null;
-      const made = numericOptions([
+      const made = orderedOptions([
         { text: `${fix(target, 2)} kW`, value: target, ok: true },
         { text: `${fix(p1 * (v2 / v1), 2)} kW`, value: p1 * (v2 / v1), ok: false },
         { text: `${fix(p1 * (v2 / v1) ** 2, 2)} kW`, value: p1 * (v2 / v1) ** 2, ok: false },
