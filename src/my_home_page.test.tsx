@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerNotifierFactory, resetNotifiersForTests } from "./commons/notifiers/change_notifier.ts";
 import { IncorrectQuestionNotifier } from "./commons/notifiers/incorrect_question_notifier.ts";
 import { QuestionBankIndexNotifier } from "./commons/notifiers/question_bank_index_notifier.ts";
@@ -12,6 +12,12 @@ import { MemoryPreferenceStore } from "./platform/preferences/preference_store.t
 
 vi.mock("./commons/http.ts", () => ({ recordDeviceInfoWithTrackingAuthorization: vi.fn(async () => {}) }));
 vi.mock("./pages/guide/guide_page.tsx", () => ({ GuidePage: () => <div data-testid="guide-page" /> }));
+
+beforeAll(async () => {
+  // The start screen loads the two pages it routes to as separate chunks; have them in the module
+  // cache so that the routing step settles within the faked timers.
+  await Promise.all([import("./pages/guide/guide_page.tsx"), import("./pages/index_page.tsx")]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -40,7 +46,11 @@ function start(isDark = false) {
 }
 
 const label = () => screen.getByTestId("loading-label").textContent;
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+// Async, so that the routing step (which awaits the preloaded page chunks) settles inside it.
+const advance = (ms: number) =>
+  act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
 const failLookup = () => {
   registerNotifierFactory(QuestionBankIndexNotifier, () => {
     throw new Error("lookup failed");
@@ -49,19 +59,19 @@ const failLookup = () => {
 };
 
 describe("MyHomePage", () => {
-  it("cycles the dots 1, 2, 3, 1 every 500 ms, never empty after the first tick", () => {
+  it("cycles the dots 1, 2, 3, 1 every 500 ms, never empty after the first tick", async () => {
     // Rendered on its own, the screen stays after it has routed, so the cycle can be watched.
     render(<MyHomePage />);
     expect(label()).toBe("Loading");
-    advance(499);
+    await advance(499);
     expect(label()).toBe("Loading");
     const labels: (string | null)[] = [];
-    advance(1);
+    await advance(1);
     for (let tick = 0; tick < 7; tick++) {
       labels.push(label());
-      advance(250);
+      await advance(250);
       expect(label()).toBe(labels[labels.length - 1]);
-      advance(250);
+      await advance(250);
     }
     expect(labels).toEqual([
       "Loading.",
@@ -74,20 +84,21 @@ describe("MyHomePage", () => {
     ]);
   });
 
-  it("shows the error view when the notifier lookup throws, and Retry routes again", () => {
+  it("shows the error view when the notifier lookup throws, and Retry routes again", async () => {
     const error = failLookup();
     start();
-    advance(1000);
+    await advance(1000);
     expect(error).toHaveBeenCalled();
     expect(screen.queryByTestId("loading-label")).toBeNull();
     expect(screen.getByText("Poor network connection")).toBeTruthy();
     expect(screen.getByText("Your network seems to be poor, please check and try again later.")).toBeTruthy();
     // The dots keep running under the error view without bringing the loading view back.
-    advance(2000);
+    await advance(2000);
     expect(screen.getByText("Poor network connection")).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole("button", { name: "Retry" })));
     // Retry routes without looking up the bank index again.
-    advance(500);
+    await advance(0);
+    await advance(500);
     expect(appNavigator.depth).toBe(1);
     expect(screen.getByTestId("guide-page")).toBeTruthy();
     expect(screen.queryByTestId("my-home-page")).toBeNull();
@@ -103,12 +114,12 @@ describe("MyHomePage", () => {
     async (_case, value, page) => {
       if (value !== null) await Storage.write("kExamDate", value);
       start();
-      advance(999);
+      await advance(999);
       expect(screen.getByTestId("my-home-page")).toBeTruthy();
       expect(appNavigator.depth).toBe(1);
-      advance(1);
+      await advance(1);
       // The start screen slides away under the new page, then only that page is left.
-      advance(500);
+      await advance(500);
       expect(appNavigator.depth).toBe(1);
       expect(screen.getByTestId(page)).toBeTruthy();
       expect(screen.queryByTestId("my-home-page")).toBeNull();

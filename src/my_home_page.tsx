@@ -13,11 +13,20 @@ import { repeat } from "./commons/utils.ts";
 import { appNavigator, useHoldPlatformBack } from "./commons/widgets/navigator.tsx";
 import { useIsDark } from "./commons/widgets/theme_context.ts";
 import { CustomNextButton } from "./components/custom_button.tsx";
-import { GuidePage } from "./pages/guide/guide_page.tsx";
-import { IndexPage } from "./pages/index_page.tsx";
 import { systemUi } from "./platform/system_ui.ts";
 
 const logError = (error: unknown) => console.error(error);
+
+// The two pages the start screen routes to come in their own chunks, so that the start screen
+// paints from a small bundle; both start loading with the start screen and are there long before
+// its one-second wait ends.
+let pagesPromise: Promise<
+  [typeof import("./pages/guide/guide_page.tsx"), typeof import("./pages/index_page.tsx")]
+> | null = null;
+function loadPages() {
+  pagesPromise ??= Promise.all([import("./pages/guide/guide_page.tsx"), import("./pages/index_page.tsx")]);
+  return pagesPromise;
+}
 
 export function MyHomePage(): ReactElement {
   const isDark = useIsDark();
@@ -31,6 +40,7 @@ export function MyHomePage(): ReactElement {
     recordDeviceInfoWithTrackingAuthorization().catch(logError);
     // An exam date is a number; anything else counts as not set (onboarding not finished).
     const examDate = Storage.read("kExamDate");
+    const [{ GuidePage }, { IndexPage }] = await loadPages();
     if (typeof examDate !== "number") {
       if (mounted.current) appNavigator.pushAndRemoveUntil(<GuidePage />);
     } else {
@@ -40,6 +50,7 @@ export function MyHomePage(): ReactElement {
 
   useEffect(() => {
     mounted.current = true;
+    loadPages().catch(logError);
     systemUi().removeSplash();
     let count = 0;
     const dotsTimer = setInterval(() => {
