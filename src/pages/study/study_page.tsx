@@ -33,6 +33,7 @@ import { RightArrow } from "./components/right_arrow.tsx";
 import { accuracyOf, bankProgress, findCategoryBySubject, leftText, percentText } from "./study_rates.ts";
 import { SubjectPage } from "./subject_page.tsx";
 import "./study.css";
+import { RateWithDot } from "./components/rate_with_dot.tsx";
 
 export const kLastTestTopicNameKey = "kLastTestTopicName";
 
@@ -255,25 +256,12 @@ function SubjectCard({
         <span style={{ fontSize: vfs(14, 20), fontWeight: 500, color: cssColor(secondaryText(isDark)) }}>
           {answered} of {statistics?.totalQuestion ?? 0} answered
         </span>
-        <span className="study-card-rate">
-          <span
-            data-testid="subject-percent"
-            style={{ fontSize: vfs(13, 22), fontWeight: 600, color: cssColor(stateColor) }}
-          >
-            {percentText(r)}
-          </span>
-          <span
-            data-testid="state-dot"
-            data-color={cssColor(stateColor)}
-            style={{
-              width: vfs(6, 10),
-              height: vfs(6, 10),
-              borderRadius: "50%",
-              background: cssColor(stateColor),
-              flex: "none",
-            }}
-          />
-        </span>
+        <RateWithDot
+          text={percentText(r)}
+          color={stateColor}
+          fontSize={vfs(13, 22)}
+          testId="subject-percent"
+        />
       </div>
       {buildSplash(() => onTap(subject.category), { borderRadius: 12, label: subject.category })}
     </div>

@@ -30,6 +30,7 @@ import { showNoneDialog } from "./components/none_data_dialog.tsx";
 import { RightArrow } from "./components/right_arrow.tsx";
 import { accuracyOf, partFillWidth, percentText, progressOf } from "./study_rates.ts";
 import "./study.css";
+import { RateWithDot } from "./components/rate_with_dot.tsx";
 
 const logError = (error: unknown) => console.error(error);
 
@@ -249,25 +250,7 @@ function PartCard({
         <span style={{ fontSize: vfs(14, 18), fontWeight: 600, color: cssColor(kFontColor(isDark)) }}>
           {part.totalAnswered}/{part.totalQuestion} questions
         </span>
-        <span className="study-card-rate">
-          <span
-            data-testid="part-percent"
-            style={{ fontSize: vfs(15, 20), fontWeight: 600, color: cssColor(stateColor) }}
-          >
-            {percentText(a)}
-          </span>
-          <span
-            data-testid="state-dot"
-            data-color={cssColor(stateColor)}
-            style={{
-              width: vfs(6, 10),
-              height: vfs(6, 10),
-              borderRadius: "50%",
-              background: cssColor(stateColor),
-              flex: "none",
-            }}
-          />
-        </span>
+        <RateWithDot text={percentText(a)} color={stateColor} fontSize={vfs(15, 20)} testId="part-percent" />
       </div>
       {buildSplash(onTap, { borderRadius: 10, label: name })}
     </div>
