@@ -1,11 +1,12 @@
 // The quiz engine's figures: a tap on an option to the answered state on screen, and a question
 // page with a formula or a table from navigation to its options on screen. Production build,
 // Chromium, phone viewport. Prints, asserts nothing.
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium.mjs";
+import { startVite } from "../e2e/serve.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const vite = "node_modules/vite/bin/vite.js";
@@ -17,30 +18,11 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const port = 4500 + Math.floor(Math.random() * 100);
-const server = spawn(
-  process.execPath,
-  [
-    vite,
-    "preview",
-    "--outDir",
-    outDir,
-    "--port",
-    String(port),
-    "--strictPort",
-    "--host",
-    "127.0.0.1",
-    "--bypass-lock",
-  ],
-  { cwd: root, stdio: "ignore" },
-);
-const url = `http://127.0.0.1:${port}/bench/quiz_bench.html`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(url)).ok) break;
-  } catch {}
-  await new Promise((r) => setTimeout(r, 100));
-}
+const server = await startVite(["preview", "--outDir", outDir], {
+  page: "bench/quiz_bench.html",
+  timeout: 20_000,
+});
+const url = new URL("bench/quiz_bench.html", server.base).href;
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
 const fmt = (ms) => `${ms.toFixed(2)} ms`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -66,5 +48,5 @@ try {
   console.log(`  tap on an option to the answered state painted:            median ${fmt(median(tap))}`);
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }

@@ -1,45 +1,23 @@
 // The list cells, slider, segmented bar and line drawing in a real browser, on the development-only
 // gallery page served by a dev server that this file starts for itself.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { startVite, type ViteServer } from "./serve.mjs";
 
 const root = path.resolve(import.meta.dirname, "..");
 const screens = path.join(root, ".tmp", "screens");
-let server: ChildProcess | null = null;
+let server: ViteServer | null = null;
 let base = "";
 
-test.beforeAll(async ({ browserName: _ }, info) => {
+test.beforeAll(async ({ browserName: _ }) => {
   test.setTimeout(120_000);
-  // One server per concurrent worker, on ports apart from the other gallery spec's.
-  const port = 4400 + info.parallelIndex;
-  base = `http://127.0.0.1:${port}/`;
-  server = spawn(
-    process.execPath,
-    [
-      "node_modules/vite/bin/vite.js",
-      "--port",
-      String(port),
-      "--strictPort",
-      "--host",
-      "127.0.0.1",
-      "--bypass-lock",
-    ],
-    { cwd: root, stdio: "ignore" },
-  );
-  const deadline = Date.now() + 110_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error("The dev server did not start");
+  server = await startVite([], { timeout: 110_000 });
+  base = server.base;
 });
 
 test.afterAll(() => {
-  server?.kill();
+  server?.stop();
   server = null;
 });
 

@@ -1,67 +1,47 @@
 // Quizzes in the browser. Until the Home tab exists, quizzes start from the development page at
 // ?quizzes, which only a development build contains: this file builds one and serves it itself.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import path from "node:path";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test as playwright } from "@playwright/test";
 import { runSql } from "./helpers.ts";
+import { startVite } from "./serve.mjs";
 
 const root = process.cwd();
-let server: ChildProcess | null = null;
-let base = "";
+
+// The development build is served once per worker, on a port the system picks, and stays up until
+// the worker ends; the tests reach it through `baseURL`.
+const test = playwright.extend<object, { quizServer: string }>({
+  quizServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from this pattern
+    async ({}, use, workerInfo) => {
+      const outDir = `.tmp/e2e-dev-${workerInfo.project.name}`;
+      const vite = path.join(root, "node_modules/vite/bin/vite.js");
+      const build = spawnSync(
+        process.execPath,
+        [vite, "build", "--outDir", outDir, "--logLevel", "error", "--bypass-lock"],
+        {
+          cwd: root,
+          env: { ...process.env, NODE_ENV: "development" },
+          stdio: "inherit",
+        },
+      );
+      if (build.status !== 0) throw new Error("The development build failed");
+      const server = await startVite(["preview", "--outDir", outDir], { timeout: 30_000 });
+      try {
+        await use(server.base);
+      } finally {
+        server.stop();
+      }
+    },
+    { scope: "worker", timeout: 180_000 },
+  ],
+  baseURL: async ({ quizServer }, use) => use(quizServer),
+});
 
 test.describe.configure({ mode: "serial" });
 
-// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from this pattern
-test.beforeAll(async ({}, testInfo) => {
-  testInfo.setTimeout(180_000);
-  const project = testInfo.project.name;
-  const outDir = `.tmp/e2e-dev-${project}`;
-  const vite = path.join(root, "node_modules/vite/bin/vite.js");
-  const build = spawnSync(
-    process.execPath,
-    [vite, "build", "--outDir", outDir, "--logLevel", "error", "--bypass-lock"],
-    {
-      cwd: root,
-      env: { ...process.env, NODE_ENV: "development" },
-      stdio: "inherit",
-    },
-  );
-  if (build.status !== 0) throw new Error("The development build failed");
-  const port = 4290 + (project === "tablet" ? 1 : 0) + 2 * (testInfo.workerIndex % 10);
-  server = spawn(
-    process.execPath,
-    [
-      vite,
-      "preview",
-      "--outDir",
-      outDir,
-      "--port",
-      String(port),
-      "--strictPort",
-      "--host",
-      "127.0.0.1",
-      "--bypass-lock",
-    ],
-    { cwd: root, stdio: "ignore" },
-  );
-  base = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error("The development build is not served");
-});
-
-test.afterAll(() => {
-  server?.kill();
-  server = null;
-});
-
 async function startQuiz(page: Page, mode: "newbie" | "fast" | "exam", launch: string): Promise<void> {
-  await page.goto(`${base}?quizzes`);
+  await page.goto("?quizzes");
   await expect(page.getByTestId("quiz-launcher")).toBeVisible({ timeout: 15_000 });
   await page.getByTestId(`mode-${mode}`).check();
   await page.getByTestId(`launch-${launch}`).click();
