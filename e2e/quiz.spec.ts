@@ -175,6 +175,36 @@ test("the last answer opens the result page, and Retake Quiz starts the question
     .toBeGreaterThan(0);
 });
 
+test("a review opened from the result page and tried again leaves the answer card as it was", async ({
+  page,
+}) => {
+  await startQuiz(page, "exam", "quick10");
+  for (let i = 1; i <= 10; i++) {
+    await expect(page.getByTestId("quiz-title")).toHaveText(`Question ${i} / 10`);
+    await cells(page)
+      .nth(i % 2)
+      .locator(".answer-cell-tap")
+      .click();
+  }
+  await expect(page.getByTestId("result-page")).toBeVisible();
+  const cubes = () =>
+    page.getByTestId("answer-cube").evaluateAll((list) => list.map((c) => c.getAttribute("data-correct")));
+  // The ended quiz stays below the result page: look at the page on top.
+  const shown = (id: string) => page.getByTestId(id).filter({ visible: true });
+  const before = await cubes();
+  expect(before).toHaveLength(10);
+  await page.getByRole("button", { name: "Review Quiz" }).click();
+  await expect(shown("question-page")).toHaveCount(1);
+  await expect(shown("center-button")).toHaveText("Try Again");
+  await shown("center-button").click();
+  await expect(shown("quiz-title")).toHaveText("Question 1 / 10");
+  // Nothing answered in the retried review: the back closes it at once and the result page is back.
+  await page.goBack();
+  await expect(shown("question-page")).toHaveCount(0);
+  await expect(shown("result-page")).toHaveCount(1);
+  expect(await cubes()).toEqual(before);
+});
+
 test("time running out closes the open calculator, and the result page's close lands on the quiz's caller", async ({
   page,
 }) => {
