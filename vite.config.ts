@@ -8,6 +8,9 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
+      // The manifest's icon is already among the precached files; listing it twice makes the
+      // service worker's precache fail as it starts.
+      includeManifestIcons: false,
       manifest: {
         name: "Sparkdesk",
         short_name: "Sparkdesk",
@@ -23,6 +26,9 @@ export default defineConfig({
         // The bank asset and the wasm build are larger than Workbox's default limit.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "index.html",
+        // Only names with a content hash are versioned by their name; the bank, icons and pictures
+        // under public/assets keep their names and are versioned by their content.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
       },
     }),
   ],
