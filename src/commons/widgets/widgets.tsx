@@ -2,7 +2,7 @@
 // titles and bars, the sheet header and its close button, the card ripple and the image preview.
 import { type CSSProperties, type ReactElement, type ReactNode, useRef } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
-import { cssColor } from "../color.ts";
+import { type Color, cssColor } from "../color.ts";
 import { deviceClass, portraitHeight, portraitWidth, ScreenUtil, vfs } from "../screen_util.ts";
 import { kFontColor } from "../theme.ts";
 import { appNavigator, push, useRoute } from "./navigator.tsx";
@@ -176,6 +176,41 @@ function BackArrow({ size, color }: { size: number; color: string }): ReactEleme
         strokeLinejoin="round"
       />
     </svg>
+  );
+}
+
+/** A one-colour picture: the asset is the mask, the colour fills it. */
+export function TintedIcon({
+  src,
+  width,
+  height = width,
+  color,
+  className,
+  testId,
+}: {
+  src: string;
+  width: number;
+  height?: number;
+  /** 0xAARRGGBB, or a CSS colour. */
+  color: Color | string;
+  className?: string;
+  testId?: string;
+}): ReactElement {
+  const url = `url("${src}")`;
+  return (
+    <span
+      className={className ? `kit-tinted-icon ${className}` : "kit-tinted-icon"}
+      data-testid={testId}
+      data-src={testId ? src : undefined}
+      aria-hidden
+      style={{
+        width,
+        height,
+        background: typeof color === "number" ? cssColor(color) : color,
+        WebkitMaskImage: url,
+        maskImage: url,
+      }}
+    />
   );
 }
 

@@ -32,6 +32,7 @@ import {
   dark,
   isLandscape,
   smallHeight,
+  TintedIcon,
   vfs,
 } from "../../commons/widgets/widgets.tsx";
 import { CustomNextButton } from "../../components/custom_button.tsx";
@@ -140,7 +141,6 @@ function HomeNav({ isDark }: { isDark: boolean }): ReactElement {
   useNotifier(QuestionBankIndexNotifier);
   const name = banks[bankIndex()]?.name ?? "";
   const iconSize = vfs(24, 40);
-  const url = 'url("assets/icons/icon_settings.svg")';
   return (
     <div
       className="home-header"
@@ -171,17 +171,7 @@ function HomeNav({ isDark }: { isDark: boolean }): ReactElement {
           push(<SettingsPage />).catch(logError);
         }}
       >
-        <span
-          aria-hidden
-          className="home-tinted-icon"
-          style={{
-            width: iconSize,
-            height: iconSize,
-            background: isDark ? "#fff" : "#000",
-            WebkitMaskImage: url,
-            maskImage: url,
-          }}
-        />
+        <TintedIcon src="assets/icons/icon_settings.svg" width={iconSize} color={isDark ? "#fff" : "#000"} />
       </button>
     </div>
   );
@@ -204,20 +194,14 @@ function ExamDay({ isDark }: { isDark: boolean }): ReactElement {
 
 function StreakDay({ isDark }: { isDark: boolean }): ReactElement {
   const target = useNotifier(DayTargetNotifier);
-  const url = `url("${assetName("assets/icons/icon_shandian", ".png")}")`;
   const iconHeight = vfs(11, 15);
   return (
     <span style={{ display: "inline-flex", alignItems: "center" }}>
-      <span
-        aria-hidden
-        className="home-tinted-icon"
-        style={{
-          width: iconHeight * 0.7,
-          height: iconHeight,
-          background: cssColor(kFontColor(isDark)),
-          WebkitMaskImage: url,
-          maskImage: url,
-        }}
+      <TintedIcon
+        src={assetName("assets/icons/icon_shandian", ".png")}
+        width={iconHeight * 0.7}
+        height={iconHeight}
+        color={kFontColor(isDark)}
       />
       <span style={{ width: 4 }} />
       <span

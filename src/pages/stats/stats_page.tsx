@@ -20,6 +20,7 @@ import {
   isLandscape,
   screenH,
   screenW,
+  TintedIcon,
   vfs,
 } from "../../commons/widgets/widgets.tsx";
 import type { Statistics } from "../../models/statistics.ts";
@@ -510,26 +511,18 @@ function topicNameWidth(): number {
   return screenW() - 150;
 }
 
-function TintedIcon({ src, size, color }: { src: string; size: number; color: Color }): ReactElement {
-  const url = `url("${src}")`;
-  return (
-    <span
-      className="stats-tinted-icon"
-      data-testid="tinted-icon"
-      data-src={src}
-      aria-hidden
-      style={{ width: size, height: size, background: cssColor(color), WebkitMaskImage: url, maskImage: url }}
-    />
-  );
-}
-
 function buildTopicNameRate(statistics: Statistics, isDark: boolean): ReactElement {
   const category = statistics.getCategory();
   const r = subjectRate(statistics);
   return (
     <div className="stats-topic-row">
       {category && (
-        <TintedIcon src={assetName(category.icon2, ".png")} size={vfs(20, 24)} color={kFontColor(isDark)} />
+        <TintedIcon
+          src={assetName(category.icon2, ".png")}
+          width={vfs(20, 24)}
+          color={kFontColor(isDark)}
+          testId="tinted-icon"
+        />
       )}
       <span
         className="stats-topic-name"
@@ -611,7 +604,12 @@ function buildSubjectCardItem(isDark: boolean, label: string, value: string, ico
       data-testid={`counter-${label}`}
       style={{ aspectRatio: ratio, background: cssColor(isDark ? withAlpha(0xfff3f5f9, 0x0c) : 0xfff3f5f9) }}
     >
-      <TintedIcon src={icon} size={vfs(18, 23)} color={isDark ? 0xff95a0ae : 0xffb5bdc6} />
+      <TintedIcon
+        src={icon}
+        width={vfs(18, 23)}
+        color={isDark ? 0xff95a0ae : 0xffb5bdc6}
+        testId="tinted-icon"
+      />
       <span
         className="stats-subject-cell-label"
         style={{ fontSize: vfs(13, 18), color: cssColor(secondaryText(isDark)) }}
