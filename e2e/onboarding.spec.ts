@@ -23,8 +23,9 @@ test("a first run through the onboarding ends in the tab shell with the plan sto
   await expect(page.getByTestId("study-time-text")).toHaveText("15:00");
   await page.getByRole("button", { name: "Continue" }).click();
   await expect(page.getByTestId("days-left-count")).toHaveText(/^(9|10)$/);
-  // Turn the year column one year ahead.
-  const nextYear = String(new Date().getFullYear() + 1);
+  // Turn the year column one year past the offered date (today + 10 days, which may already be
+  // in next year's first days).
+  const nextYear = String(new Date(Date.now() + 10 * 86_400_000).getFullYear() + 1);
   await page.getByTestId("wheel-year").getByRole("option", { name: nextYear }).click();
   await expect(page.getByTestId("days-left-count")).not.toHaveText(/^(9|10)$/);
   const picked = Number(await page.evaluate(() => localStorage.getItem("kExamDate")));
