@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./fonts.css";
 import "./styles.css";
+import { installDurablePreferences } from "./commons/durable_preferences.ts";
 import { MyDB } from "./commons/my_db.ts";
 import { Storage } from "./commons/storage.ts";
 import { MyApp } from "./my_app.tsx";
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
   }
   await Storage.init(new LocalPreferenceStore());
   MyDB.configure(new WorkerDatabaseDriver(), new FetchAssetBundle());
+  // The onboarding's result and the saved mock exam are kept in the database as well.
+  installDurablePreferences();
   // Progress lives on the device only: ask the browser not to evict it under storage pressure.
   navigator.storage?.persist?.().catch(() => false);
   if (import.meta.env.PROD && "serviceWorker" in navigator) {

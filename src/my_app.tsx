@@ -2,6 +2,7 @@
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from "react";
 import { ApplicationConfig } from "./commons/application_config.ts";
 import { cssColor } from "./commons/color.ts";
+import { restoreDurablePreferences } from "./commons/durable_preferences.ts";
 import { recordDeviceInfo, recordDeviceInfoWithTrackingAuthorization } from "./commons/http.ts";
 import { Loading } from "./commons/loading.ts";
 import { MyDB } from "./commons/my_db.ts";
@@ -47,6 +48,7 @@ let unavailableListener: ((reason: UnavailableReason) => void) | null = null;
 async function initData(isMounted: () => boolean): Promise<void> {
   const result = await MyDB.init();
   console.debug("initDB:", result);
+  restoreDurablePreferences().catch(logError);
   const launches = Storage.read("kLaunchAppCount");
   Storage.write("kLaunchAppCount", (typeof launches === "number" ? launches : 0) + 1).catch(logError);
   const firstLaunch = Storage.read("kFirstLaunchApp");

@@ -1,6 +1,7 @@
 // The start screen: "Loading" with its dots, then the onboarding or the main tabs.
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { cssColor, withOpacity } from "./commons/color.ts";
+import { restoreDurablePreferences } from "./commons/durable_preferences.ts";
 import { recordDeviceInfoWithTrackingAuthorization } from "./commons/http.ts";
 import { getNotifier } from "./commons/notifiers/change_notifier.ts";
 import { IncorrectQuestionNotifier } from "./commons/notifiers/incorrect_question_notifier.ts";
@@ -38,6 +39,9 @@ export function MyHomePage(): ReactElement {
 
   const toPage = async (): Promise<void> => {
     recordDeviceInfoWithTrackingAuthorization().catch(logError);
+    // The database's copy of the onboarding's result is put back first: a killed browser may have
+    // lost the preference.
+    await restoreDurablePreferences();
     // An exam date is a number; anything else counts as not set (onboarding not finished).
     const examDate = Storage.read("kExamDate");
     const [{ GuidePage }, { IndexPage }] = await loadPages();
