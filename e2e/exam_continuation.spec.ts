@@ -1,0 +1,231 @@
+// A mock exam survives a reload and a killed browser on a persistent profile: Continue on the Home
+// tab resumes where the user was, and every answer is counted once in the database.
+import { readdirSync, readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "./chromium.mjs";
+import { runSql } from "./helpers.ts";
+
+/** A browser on the profile in `dir`, set up as the project's own browser is. */
+async function launch(dir: string, testInfo: typeof test.info extends () => infer T ? T : never) {
+  const use = testInfo.project.use;
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    hasTouch: use.hasTouch,
+    isMobile: use.isMobile,
+    serviceWorkers: "block",
+  });
+  // The onboarding is finished: an exam date 30 days ahead, unless the profile has one already.
+  await context.addInitScript(() => {
+    if (localStorage.getItem("kExamDate") !== null) return;
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    midnight.setDate(midnight.getDate() + 30);
+    localStorage.setItem("kExamDate", String(midnight.getTime()));
+  });
+  return context;
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto("./");
+  await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("day-cube")).toHaveCount(7);
+}
+
+async function openMockSheet(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Mock Quiz", exact: true }).tap();
+  await expect(page.getByTestId("mock-quiz-sheet")).toBeVisible();
+}
+
+const title = (page: Page) => page.getByTestId("quiz-title");
+const cells = (page: Page) => page.getByTestId("answer-cell");
+
+/** Answers the question shown with its first option (Learning mode: the answer shows, no move). */
+async function answerShown(page: Page): Promise<void> {
+  await cells(page).first().locator(".answer-cell-tap").tap();
+  await expect(page.getByTestId("center-button")).toHaveText("Continue");
+}
+
+/** Answers `count` questions from the one shown, moving on after each. */
+async function answerAndMoveOn(page: Page, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const before = await title(page).textContent();
+    await answerShown(page);
+    await page.getByTestId("center-button").tap();
+    await expect(title(page)).not.toHaveText(before ?? "");
+  }
+}
+
+/** What the database holds of today's answers: each must count every answer exactly once. */
+async function counts(page: Page) {
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  });
+  const one = async (sql: string, bind: unknown[] = []) => {
+    const result = (await runSql(page, sql, bind)) as { rows: Record<string, unknown>[] };
+    return result.rows[0] ?? {};
+  };
+  const plan = await one(
+    "SELECT today_answered_count AS n, practice_seconds AS s FROM sd_day_target WHERE date = ? AND a = 1",
+    [today],
+  );
+  const log = await one(
+    `SELECT COUNT(*) AS n, COUNT(DISTINCT q.question_id) AS d FROM sd_day_questions q
+       JOIN sd_day_target t ON t.id = q.day_target_id WHERE t.date = ?`,
+    [today],
+  );
+  const record = await one(
+    "SELECT json_array_length(answered_question_ids) AS n FROM sd_test_record WHERE test_day = ? AND a = 1",
+    [today],
+  );
+  const rows = await one(
+    `SELECT COUNT(*) AS n, COALESCE(SUM(correct_count), 0) + COALESCE(SUM(CASE WHEN answer_status = 1 THEN 1 ELSE 0 END), 0) AS t
+       FROM sparkdesk_questions WHERE last_answer_time IS NOT NULL`,
+  );
+  return {
+    answeredCount: Number(plan.n ?? 0),
+    practiceSeconds: Number(plan.s ?? 0),
+    dayLog: Number(log.n ?? 0),
+    dayLogDistinct: Number(log.d ?? 0),
+    quizRecordIds: Number(record.n ?? 0),
+    answeredRows: Number(rows.n ?? 0),
+    /** One per answer: a right answer adds one correct_count, a wrong one leaves the row missed. */
+    answerTally: Number(rows.t ?? 0),
+  };
+}
+
+function expectCountedOnce(c: Awaited<ReturnType<typeof counts>>, answers: number): void {
+  expect(c).toMatchObject({
+    answeredCount: answers,
+    dayLog: answers,
+    dayLogDistinct: answers,
+    quizRecordIds: answers,
+    answeredRows: answers,
+    answerTally: answers,
+  });
+}
+
+let dir = "";
+let context: BrowserContext | null = null;
+
+test.beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), "sparkdesk-profile-"));
+});
+
+test.afterEach(async () => {
+  await context?.close().catch(() => undefined);
+  context = null;
+  await rm(dir, { recursive: true, force: true });
+});
+
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from this pattern
+test("5 answers of a mock exam, then a reload: Continue resumes at question 6, every answer counted once", async ({}, testInfo) => {
+  context = await launch(dir, testInfo);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await openHome(page);
+  await openMockSheet(page);
+  await page.getByRole("button", { name: "Start Quiz" }).tap();
+  await expect(title(page)).toHaveText("Question 1 / 80", { timeout: 10_000 });
+  // The clock has shown its first second: this quiz has practice time to store.
+  await expect(page.getByTestId("answer-timer")).toHaveText(/\d\d:\d\d/);
+  await answerAndMoveOn(page, 5);
+  await expect(title(page)).toHaveText("Question 6 / 80");
+  expectCountedOnce(await counts(page), 5);
+
+  await page.reload();
+  await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
+  // The seconds of the quiz so far are stored although it never ended.
+  expect((await counts(page)).practiceSeconds).toBeGreaterThan(0);
+  expect(Number(await page.evaluate(() => localStorage.getItem("kAnswerTimeTotalCount0")))).toBeGreaterThan(
+    0,
+  );
+  const remaining = Number(await page.evaluate(() => localStorage.getItem("kContinueExam0_timeRemaining")));
+  expect(remaining).toBeGreaterThan(0);
+  expect(remaining).toBeLessThan(14_400);
+
+  await openMockSheet(page);
+  await expect(page.getByTestId("mock-quiz-last-record")).toBeVisible();
+  await page.getByRole("button", { name: "Continue" }).tap();
+  await expect(title(page)).toHaveText("Question 6 / 80", { timeout: 10_000 });
+  await expect(cells(page).first()).toHaveAttribute("data-state", /^(?!chosen)/);
+  expectCountedOnce(await counts(page), 5);
+
+  // One more answer in the continued exam, then a reload on it: it reopens answered and a tap on
+  // it counts nothing.
+  await answerShown(page);
+  expectCountedOnce(await counts(page), 6);
+  await page.reload();
+  await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
+  await openMockSheet(page);
+  await page.getByRole("button", { name: "Continue" }).tap();
+  await expect(title(page)).toHaveText("Question 6 / 80", { timeout: 10_000 });
+  await expect(page.getByTestId("center-button")).toHaveText("Continue");
+  expect(["chosenCorrect", "chosenWrong"]).toContain(await cells(page).first().getAttribute("data-state"));
+  await cells(page).nth(1).locator(".answer-cell-tap").tap();
+  await page.getByTestId("prev-button").tap();
+  await expect(title(page)).toHaveText("Question 5 / 80");
+  expect(["chosenCorrect", "chosenWrong"]).toContain(await cells(page).first().getAttribute("data-state"));
+  expectCountedOnce(await counts(page), 6);
+});
+
+/** The browser's own process on this profile (not its helpers), found by the profile's folder. */
+function browserPid(profile: string): number {
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0");
+    } catch {
+      continue;
+    }
+    if (args.some((a) => a === `--user-data-dir=${profile}`) && !args.some((a) => a.startsWith("--type="))) {
+      return Number(entry);
+    }
+  }
+  throw new Error("The browser of the profile is not running");
+}
+
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from this pattern
+test("a killed browser keeps the mock exam and the onboarding in the database", async ({}, testInfo) => {
+  context = await launch(dir, testInfo);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await openHome(page);
+  await openMockSheet(page);
+  await page.getByRole("button", { name: "Start Quiz" }).tap();
+  await expect(title(page)).toHaveText("Question 1 / 80", { timeout: 10_000 });
+  await answerAndMoveOn(page, 5);
+  await expect(title(page)).toHaveText("Question 6 / 80");
+  expectCountedOnce(await counts(page), 5);
+  // The position after the last move has been committed (the worker answers in order).
+  const stored = (await runSql(page, "SELECT value FROM sd_key_value WHERE key = ?", [
+    "kContinueExam0_answered",
+  ])) as { rows: { value: string }[] };
+  expect(stored.rows[0]?.value).toBe("6");
+
+  // No pagehide, no unload: the browser process dies at once.
+  const closed = context.waitForEvent("close");
+  process.kill(browserPid(dir), "SIGKILL");
+  await closed;
+
+  context = await launch(dir, testInfo);
+  // What the killed browser may not have made durable in its preferences is gone.
+  await context.addInitScript(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith("kContinueExam") || key === "kExamDate") localStorage.removeItem(key);
+    }
+  });
+  const again = context.pages()[0] ?? (await context.newPage());
+  // The onboarding is not asked again: its result comes back from the database.
+  await openHome(again);
+  await openMockSheet(again);
+  await expect(again.getByTestId("mock-quiz-last-record")).toBeVisible();
+  await again.getByRole("button", { name: "Continue" }).tap();
+  await expect(title(again)).toHaveText("Question 6 / 80", { timeout: 10_000 });
+  expectCountedOnce(await counts(again), 5);
+});
