@@ -5,6 +5,7 @@ import { getNotifier, resetNotifiersForTests } from "../../commons/notifiers/cha
 import { QuestionBankIndexNotifier } from "../../commons/notifiers/question_bank_index_notifier.ts";
 import { Storage } from "../../commons/storage.ts";
 import { AnswerMode, AnswerState, PracticeMode } from "../../models/enums.ts";
+import { ExamCategoryInfo } from "../../models/exam_category_info.ts";
 import { Question } from "../../models/question.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import {
@@ -587,9 +588,10 @@ describe("mock-exam continuation", () => {
     practiceMode: PracticeMode.fast,
   };
 
+  // The stored position is the question shown, plus one: Continue opens that question again.
   it.each([
     ["answered current question", 11, true, 12],
-    ["unanswered current question", 11, false, 11],
+    ["unanswered current question", 11, false, 12],
     ["answered last question with others open", 19, true, 20],
   ])("saves on Quit the Quiz with the %s", async (_name, index, answerIt, answered) => {
     const { state } = open(await exam(20), { ...base, showIndex: index }, { quit: "quit" });
@@ -604,7 +606,7 @@ describe("mock-exam continuation", () => {
 
   it.each([
     ["after answering it", true, 12],
-    ["without answering it", false, 11],
+    ["without answering it", false, 12],
   ])(
     "quit on question 12 of an 80-question exam %s stores %i answered",
     async (_name, answerIt, answered) => {
@@ -632,7 +634,7 @@ describe("mock-exam continuation", () => {
     expect(Storage.read(kContinueExamId)).toBe(7);
   });
 
-  it("stores nothing when every question is answered, and 0 answered from the untouched first one", async () => {
+  it("stores nothing when every question is answered, and the first question from the untouched first one", async () => {
     const { state } = open(await exam(2), base, { quit: "quit" });
     await state.setUp;
     state.onCellTap(0, false);
@@ -644,7 +646,7 @@ describe("mock-exam continuation", () => {
     const fresh = open(await exam(5), { ...base, examInfo: undefined });
     await fresh.state.setUp;
     await fresh.state.onBack();
-    expect(Storage.read(continueExamKeys(0).answered)).toBe(0);
+    expect(Storage.read(continueExamKeys(0).answered)).toBe(1);
   });
 
   it("continues a saved exam with its options, results and remaining time", async () => {
@@ -693,7 +695,7 @@ describe("mock-exam continuation", () => {
     await state.idle();
     await state.onBack();
     const saved = loadContinueExam(0);
-    expect(saved?.answered).toBe(1);
+    expect(saved?.answered).toBe(2);
     const restored = await Question.queryByExamRecords(saved?.records ?? []);
     const again = open(restored, {
       ...base,
@@ -701,11 +703,183 @@ describe("mock-exam continuation", () => {
       showIndex: (saved?.answered ?? 0) - 1,
     });
     await again.state.setUp;
-    expect(again.state.currentIndex).toBe(0);
+    expect(again.state.currentIndex).toBe(1);
     expect(again.state.answerState).toBe(AnswerState.unanswered);
     expect(again.state.cells().every((c) => c.tappable)).toBe(true);
     again.state.onCellTap(0, false);
     expect(again.state.currentQuestion?.isAnswered).toBe(true);
+  });
+});
+
+describe("a mock exam kept current while it runs", () => {
+  const exam = new ExamCategoryInfo(1, "Electrician Mock Quiz", "", new Map(), 80, 90, 0);
+  const fresh = {
+    mockExam: true,
+    examInfo: exam,
+    answerMode: AnswerMode.timed,
+    howMaySecond: exam.min * 60,
+    practiceMode: PracticeMode.exam,
+  };
+
+  /** What the Home tab's sheet opens for the saved exam. */
+  async function continueSaved(script: Script = {}, examInfo: ExamCategoryInfo | undefined = exam) {
+    const saved = loadContinueExam(0);
+    if (!saved) throw new Error("No saved exam");
+    const restored = await Question.queryByExamRecords(saved.records);
+    const opened = open(
+      restored,
+      {
+        mockExam: true,
+        examInfo,
+        answerMode: AnswerMode.timed,
+        howMaySecond: saved.timeRemaining,
+        isContinueMockExam: true,
+        showIndex: saved.answered - 1,
+        practiceMode: PracticeMode.exam,
+      },
+      script,
+    );
+    await opened.state.setUp;
+    return { saved, ...opened };
+  }
+
+  it("is saved at every answer and move, with the time of that moment, and when the page is hidden", async () => {
+    const questions = await singles(10);
+    const { state } = open(questions, fresh);
+    await state.setUp;
+    advance(4000);
+    state.onCellTap(correctIndex(questions[0] as Question), false);
+    state.onCellTap(wrongIndex(questions[1] as Question), false);
+    await state.idle();
+    // Never left, yet saved: on the third question, with the seconds left at the last answer.
+    let saved = loadContinueExam(0);
+    expect(saved).toMatchObject({ answered: 3, max: 10, timeRemaining: 5396, examId: 1 });
+    expect(saved?.records.map((r) => r.isAnswered)).toEqual([true, true, ...Array(8).fill(false)]);
+    expect(saved?.records.slice(0, 2).map((r) => r.correct)).toEqual([1, 0]);
+    state.onNextArrow();
+    await state.idle();
+    expect(loadContinueExam(0)?.answered).toBe(4);
+    advance(3000);
+    state.onPageHidden();
+    saved = loadContinueExam(0);
+    expect(saved).toMatchObject({ answered: 4, timeRemaining: 5393 });
+  });
+
+  it("resumes where it was left, and a restored answer is neither taken again nor counted twice", async () => {
+    const questions = await singles(10);
+    const { state } = open(questions, fresh);
+    await state.setUp;
+    for (const q of questions.slice(0, 5)) state.onCellTap(correctIndex(q), false);
+    await state.idle();
+    // The tab is gone without any leave: the sheet continues from what the answers saved.
+    state.dispose();
+    const first = await continueSaved();
+    expect(first.state.titleText).toBe("Question 6 / 10");
+    expect(first.state.answerState).toBe(AnswerState.unanswered);
+    first.state.onCellTap(correctIndex(first.state.currentQuestion as Question), false);
+    await first.state.idle();
+    first.state.dispose();
+    expect(Number((await todayPlan()).today_answered_count)).toBe(6);
+
+    const second = await continueSaved();
+    expect(second.state.titleText).toBe("Question 7 / 10");
+    second.state.onPrevArrow();
+    await second.state.idle();
+    expect(second.state.titleText).toBe("Question 6 / 10");
+    expect(second.state.answerState).toBe(AnswerState.answered);
+    second.state.onCellTap(wrongIndex(second.state.currentQuestion as Question), false);
+    await second.state.idle();
+    expect(Number((await todayPlan()).today_answered_count)).toBe(6);
+    const [row] = await rows("SELECT correct_count, answer_status FROM sparkdesk_questions WHERE id = ?", [
+      second.state.currentQuestion?.id ?? 0,
+    ]);
+    expect(row).toMatchObject({ correct_count: 1, answer_status: 2 });
+    expect(await rows("SELECT id FROM sd_day_questions")).toHaveLength(6);
+  });
+
+  it.each([
+    ["the exam's info", exam, 5400],
+    ["no exam info (an older caller)", undefined, 14400],
+  ])(
+    "a retaken continued exam with %s keeps its exam id and restarts from its own limit",
+    async (_name, examInfo, limit) => {
+      const questions = await singles(6);
+      const { state } = open(questions, fresh);
+      await state.setUp;
+      state.onCellTap(correctIndex(questions[0] as Question), false);
+      await state.idle();
+      state.dispose();
+      const continued = await continueSaved({ quit: "quit" }, examInfo);
+      // View Results, then Retake: the saved exam is gone until the retake is answered.
+      continued.state.viewResult();
+      await continued.state.idle();
+      expect(loadContinueExam(0)).toBeNull();
+      continued.state.tryAgain();
+      await continued.state.idle();
+      expect(continued.state.timer.remainingSeconds).toBe(limit);
+      for (let i = 0; i < 3; i++) {
+        continued.state.onCellTap(correctIndex(continued.state.currentQuestion as Question), false);
+      }
+      await continued.state.idle();
+      await continued.state.onBack();
+      expect(loadContinueExam(0)).toMatchObject({ answered: 4, examId: 1 });
+    },
+  );
+
+  it("leaving a continued exam adds only what this attempt answered to today's quiz record", async () => {
+    const questions = await singles(8);
+    const { state } = open(questions, { ...fresh }, { quit: "quit" });
+    await state.setUp;
+    for (const q of questions.slice(0, 3)) state.onCellTap(correctIndex(q), false);
+    await state.idle();
+    await state.onBack();
+    await state.idle();
+    const rates = async () => {
+      const [record] = await rows("SELECT correctly, answered_question_ids FROM sd_test_record WHERE a = 1");
+      return {
+        rates: JSON.parse(String(record?.correctly ?? "[]")) as number[],
+        ids: JSON.parse(String(record?.answered_question_ids ?? "[]")) as number[],
+      };
+    };
+    await vi.waitFor(async () => expect((await rates()).rates).toEqual([1]));
+
+    // Continued: one wrong answer, then Quit: the rate of this attempt alone (0 of 1), not 3 of 4.
+    const continued = await continueSaved({ quit: "quit" });
+    continued.state.onCellTap(wrongIndex(continued.state.currentQuestion as Question), false);
+    await continued.state.idle();
+    await continued.state.onBack();
+    await continued.state.idle();
+    await vi.waitFor(async () => expect((await rates()).rates).toEqual([1, 0]));
+    // Continued again and left without an answer: nothing is added.
+    const idle = await continueSaved({ quit: "quit" });
+    await idle.state.onBack();
+    await idle.state.idle();
+    for (let i = 0; i < 5; i++) await rows("SELECT 1");
+    expect(await rates()).toEqual({ rates: [1, 0], ids: questions.slice(0, 4).map((q) => q.id) });
+  });
+
+  it("stores the practice seconds at every answer and when the page is hidden", async () => {
+    const questions = await singles(5);
+    const topic = questions[0]?.topicName ?? "";
+    const { state } = open(questions, { practiceMode: PracticeMode.exam, topicName: topic });
+    await state.setUp;
+    advance(3000);
+    state.onCellTap(correctIndex(questions[0] as Question), false);
+    await state.idle();
+    await vi.waitFor(async () => expect(Number((await todayPlan()).practice_seconds)).toBe(3));
+    expect(Storage.read("kAnswerTimeTotalCount0")).toBe(3);
+    expect(Storage.read(`TopicNameTimeTotal_0${topic}`)).toBe(3);
+    advance(2000);
+    state.onPageHidden();
+    await state.idle();
+    await vi.waitFor(async () => expect(Number((await todayPlan()).practice_seconds)).toBe(5));
+    expect(Storage.read("kAnswerTimeTotalCount0")).toBe(5);
+    // The end adds only what is left: nothing counts twice.
+    advance(1000);
+    state.viewResult();
+    await state.idle();
+    await vi.waitFor(async () => expect(Number((await todayPlan()).practice_seconds)).toBe(6));
+    expect(Storage.read("kAnswerTimeTotalCount0")).toBe(6);
   });
 });
 
