@@ -114,6 +114,8 @@ function expectCountedOnce(c: Awaited<ReturnType<typeof counts>>, answers: numbe
 let dir = "";
 let context: BrowserContext | null = null;
 
+test.describe.configure({ timeout: 120_000 });
+
 test.beforeEach(async () => {
   dir = await mkdtemp(path.join(tmpdir(), "sparkdesk-profile-"));
 });
@@ -167,7 +169,9 @@ test("5 answers of a mock exam, then a reload: Continue resumes at question 6, e
   await expect(title(page)).toHaveText("Question 6 / 80", { timeout: 10_000 });
   await expect(page.getByTestId("center-button")).toHaveText("Continue");
   expect(["chosenCorrect", "chosenWrong"]).toContain(await cells(page).first().getAttribute("data-state"));
-  await cells(page).nth(1).locator(".answer-cell-tap").tap();
+  // The answered question offers no option to tap: a tap on one changes nothing.
+  await expect(page.locator(".answer-cell-tap")).toHaveCount(0);
+  await cells(page).nth(1).tap();
   await page.getByTestId("prev-button").tap();
   await expect(title(page)).toHaveText("Question 5 / 80");
   expect(["chosenCorrect", "chosenWrong"]).toContain(await cells(page).first().getAttribute("data-state"));
@@ -193,6 +197,10 @@ function browserPid(profile: string): number {
 
 // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from this pattern
 test("a killed browser keeps the mock exam and the onboarding in the database", async ({}, testInfo) => {
+  // An install in use: its first start is behind it, and the browser was closed properly since.
+  context = await launch(dir, testInfo);
+  await openHome(context.pages()[0] ?? (await context.newPage()));
+  await context.close();
   context = await launch(dir, testInfo);
   const page = context.pages()[0] ?? (await context.newPage());
   await openHome(page);

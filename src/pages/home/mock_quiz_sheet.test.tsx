@@ -143,9 +143,11 @@ describe("BottomSheetMockQuiz", () => {
     const [questions, options] = opened.mock.calls[0]!;
     expect(questions.map((q) => q.id)).toEqual([12, 3, 7]);
     expect(questions.map((q) => q.isAnswered)).toEqual([true, false, false]);
+    // The exam goes with it: a retake is saved under its id and restarts from its own limit.
     expect(options).toEqual({
       showIndex: 5,
       mockExam: true,
+      examInfo: shipped()[0],
       answerMode: AnswerMode.timed,
       howMaySecond: 3000,
       isContinueMockExam: true,

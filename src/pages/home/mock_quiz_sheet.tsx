@@ -118,6 +118,8 @@ export class BottomSheetMockQuizState extends ChangeNotifier {
     toQuestionPage(questions, {
       showIndex: this.answered - 1,
       mockExam: true,
+      // The saved run's own exam (Continue is offered only for it): a retake keeps its id and limit.
+      examInfo: this.selectedExam,
       answerMode: AnswerMode.timed,
       howMaySecond: this.minutesTimeRemaining,
       isContinueMockExam: true,

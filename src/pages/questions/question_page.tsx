@@ -159,6 +159,20 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
       state.unmount();
     };
   }, [state, scrolls]);
+  // Hidden or going away (a reload, a closed tab, the app sent to the background): the last moment
+  // a phone browser or a WebView gives to store the quiz's seconds and the exam's continuation.
+  useEffect(() => {
+    const hidden = () => state.onPageHidden();
+    const visibility = () => {
+      if (document.visibilityState === "hidden") state.onPageHidden();
+    };
+    window.addEventListener("pagehide", hidden);
+    document.addEventListener("visibilitychange", visibility);
+    return () => {
+      window.removeEventListener("pagehide", hidden);
+      document.removeEventListener("visibilitychange", visibility);
+    };
+  }, [state]);
   // The platform's back goes the same way as the bar's back, dialog and saving included.
   useBackHandler(() => {
     state.onBack().catch((error) => console.error(error));

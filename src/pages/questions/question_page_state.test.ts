@@ -367,13 +367,16 @@ describe("moving and ending", () => {
     try {
       advance(2000);
       state.onCellTap(0, false);
+      await state.idle();
+      advance(1000);
       state.onNextArrow();
       state.onNextArrow();
       await state.idle();
       expect(count).toBe(2);
-      // The first one comes before the time is written, the second after it.
-      expect(storedAtFirst).toBeNull();
-      expect(Storage.read("kAnswerTimeTotalCount0")).toBe(2);
+      // The first one comes before the end's time is written (the answer stored its 2 s), the
+      // second after it.
+      expect(storedAtFirst).toBe(2);
+      expect(Storage.read("kAnswerTimeTotalCount0")).toBe(3);
     } finally {
       off();
     }
@@ -477,6 +480,7 @@ describe("time over", () => {
     await state.setUp;
     await Storage.write(continueExamKeys(0).records, []);
     state.onCellTap(0, false);
+    await state.idle();
     advance(3000);
     await state.idle();
     expect(view.closeOverlays).toHaveBeenCalled();
@@ -492,7 +496,9 @@ describe("time over", () => {
       expect(dialogs.showTimeOver).toHaveBeenCalledTimes(2);
     } else if (choice === "quit") {
       expect(view.close).toHaveBeenCalled();
-      expect(Storage.read(continueExamKeys(0).records)).toEqual([]);
+      // Quit Quiz saves nothing of its own: the continuation is as the answer left it.
+      expect(loadContinueExam(0)?.records.map((r) => r.isAnswered)).toEqual([true, false, false]);
+      expect(loadContinueExam(0)?.timeRemaining).toBe(3);
     } else {
       expect(view.close).not.toHaveBeenCalled();
       // Dismissed: the quiz goes on, the dialog does not come back in this attempt.
@@ -722,7 +728,7 @@ describe("a mock exam kept current while it runs", () => {
   };
 
   /** What the Home tab's sheet opens for the saved exam. */
-  async function continueSaved(script: Script = {}, examInfo: ExamCategoryInfo | undefined = exam) {
+  async function continueSaved(script: Script = {}, examInfo: ExamCategoryInfo | null = exam) {
     const saved = loadContinueExam(0);
     if (!saved) throw new Error("No saved exam");
     const restored = await Question.queryByExamRecords(saved.records);
@@ -730,7 +736,7 @@ describe("a mock exam kept current while it runs", () => {
       restored,
       {
         mockExam: true,
-        examInfo,
+        examInfo: examInfo ?? undefined,
         answerMode: AnswerMode.timed,
         howMaySecond: saved.timeRemaining,
         isContinueMockExam: true,
@@ -799,7 +805,7 @@ describe("a mock exam kept current while it runs", () => {
 
   it.each([
     ["the exam's info", exam, 5400],
-    ["no exam info (an older caller)", undefined, 14400],
+    ["no exam info (an older caller)", null, 14400],
   ])(
     "a retaken continued exam with %s keeps its exam id and restarts from its own limit",
     async (_name, examInfo, limit) => {

@@ -25,11 +25,12 @@ import {
   saveCurrentTestScore,
   saveExamRecord,
   saveTimed,
+  storedExamId,
 } from "./quiz_persistence.ts";
 
 type AnswerOption = Question["options"][number];
 
-/** The limit of the mock exam (240 minutes); a retake of a continued exam starts from it again. */
+/** The limit of the mock exam (240 minutes): a retake of a continued exam opened without its exam. */
 export const kMockExamSeconds = 14400;
 export const kDefaultFontSize = 17;
 /** Questions appended to a timed quiz when its fifth question from the end is shown. */
@@ -206,6 +207,12 @@ export class QuestionPageState extends ChangeNotifier {
   /** The current attempt (1 at the start, + 1 per retake) and whether it has ended. */
   attempt = 1;
   private attemptEnded = false;
+  /** The questions answered in this attempt: a continued exam's restored answers are not among them. */
+  private readonly answeredInAttempt = new Set<Question>();
+  /** The exam the continuation is saved under: the exam given, else the one a continued exam was saved under. */
+  private examId: number | undefined = undefined;
+  /** A save of the mock exam's continuation is due at the end of this turn. */
+  private examRecordDue = false;
   /** Seconds of the clock already added to the time totals (a retake goes on counting). */
   private storedSeconds = 0;
   /** Seconds handed to a time write that has not finished yet. */
@@ -242,8 +249,11 @@ export class QuestionPageState extends ChangeNotifier {
 
   private async initData(): Promise<void> {
     const config = this.config;
+    this.examId = config.examInfo?.id;
     if (config.isContinueMockExam) {
       this.questions = config.questions;
+      // Read before an end of the exam removes it: a retake is saved under the same exam.
+      this.examId ??= storedExamId() ?? undefined;
     } else {
       this.questions = [...config.questions];
       for (const question of this.questions) question.correct = undefined;
@@ -485,6 +495,7 @@ export class QuestionPageState extends ChangeNotifier {
     if (!question || question.isAnswered) return;
     const right = question.getAnswerResult(chosen);
     question.isAnswered = true;
+    this.answeredInAttempt.add(question);
     if (right) this.rightCount += 1;
     else this.wrongCount += 1;
     this.notifyListeners();
@@ -495,6 +506,10 @@ export class QuestionPageState extends ChangeNotifier {
         partIndex: this.config.partIndex,
       }),
     );
+    // The seconds up to this answer and the exam's state with it are stored now: a reload or a
+    // killed tab loses neither.
+    this.storeSeconds(false);
+    this.scheduleExamRecord();
   }
 
   // ---- Moving ----
@@ -546,6 +561,7 @@ export class QuestionPageState extends ChangeNotifier {
         this.answerMode === AnswerMode.review;
       this.isChecked = false;
       this.syncQuestionProcessing();
+      this.scheduleExamRecord();
       return true;
     }
     if (checkAnswered && this.answered !== this.questions.length) {
@@ -609,16 +625,44 @@ export class QuestionPageState extends ChangeNotifier {
    * gone through; a failed write leaves them for the next end to add.
    */
   saveTimed(): void {
+    this.storeSeconds(true);
+  }
+
+  /** Stores the seconds not stored yet; at an end (`notify`) the totals are reloaded too. */
+  private storeSeconds(notify: boolean): void {
     const seconds = Math.max(0, this.timer.elapsedSeconds - this.storedSeconds - this.savingSeconds);
+    if (seconds === 0 && !notify) return;
     this.savingSeconds += seconds;
     this.track(
-      saveTimed(seconds, this.bankIndex, this.config.topicName)
+      saveTimed(seconds, this.bankIndex, this.config.topicName, notify)
         .then(() => {
           this.storedSeconds += seconds;
         })
         .finally(() => {
           this.savingSeconds -= seconds;
         }),
+    );
+  }
+
+  /**
+   * The page is being hidden (`pagehide`, or the tab went to the background): the last moment a
+   * phone browser gives. The seconds so far and the exam's continuation are stored at once.
+   */
+  onPageHidden(): void {
+    if (this.closed || !this.ready || this.answerMode === AnswerMode.review) return;
+    this.storeSeconds(false);
+    this.saveExamRecord();
+  }
+
+  /** Saves the continuation at the end of this turn, once, whatever moved or was answered in it. */
+  private scheduleExamRecord(): void {
+    if (!this.config.mockExam || this.examRecordDue || !this.ready) return;
+    this.examRecordDue = true;
+    this.track(
+      Promise.resolve().then(() => {
+        this.examRecordDue = false;
+        if (!this.closed) this.saveExamRecord();
+      }),
     );
   }
 
@@ -631,7 +675,7 @@ export class QuestionPageState extends ChangeNotifier {
       currentIndex: this.currentIndex,
       current: this.currentQuestion,
       remainingSeconds: this.answerMode === AnswerMode.review ? 0 : this.timer.remainingSeconds,
-      examId: this.config.examInfo?.id,
+      examId: this.examId,
     });
   }
 
@@ -679,7 +723,9 @@ export class QuestionPageState extends ChangeNotifier {
       if (choice === "quit") {
         this.saveTimed();
         this.saveExamRecord();
-        if (!this.attemptEnded) saveCurrentTestScore(this.questions, this.bankIndex);
+        // Only what this attempt answered: a continued exam's restored answers were counted before.
+        const answered = this.questions.filter((q) => this.answeredInAttempt.has(q));
+        if (!this.attemptEnded && answered.length > 0) saveCurrentTestScore(answered, this.bankIndex);
         this.close();
       } else if (choice === "view") {
         this.viewResult();
@@ -697,6 +743,7 @@ export class QuestionPageState extends ChangeNotifier {
       question.isAnswered = false;
     }
     shuffleInPlace(this.questions);
+    this.answeredInAttempt.clear();
     this.rightCount = 0;
     this.wrongCount = 0;
     this.answerMode = this.initialAnswerMode === AnswerMode.review ? AnswerMode.time : this.initialAnswerMode;
@@ -704,7 +751,14 @@ export class QuestionPageState extends ChangeNotifier {
     this.timeOverDialogShown = false;
     this.attempt += 1;
     this.attemptEnded = false;
-    const limit = this.config.isContinueMockExam ? kMockExamSeconds : this.config.howMaySecond;
+    // A mock exam starts again from its own limit, also when it was continued with the seconds left.
+    const exam = this.config.examInfo;
+    const limit =
+      this.config.mockExam && exam
+        ? exam.min * 60
+        : this.config.isContinueMockExam
+          ? kMockExamSeconds
+          : this.config.howMaySecond;
     this.timer.reset(this.answerMode, limit);
     this.track(this.nextQuestion({ index: 0 }));
   }

@@ -84,8 +84,16 @@ function storedInt(key: string): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
-/** Adds a quiz's seconds to the topic's and the bank's time totals and to today's plan. */
-export async function saveTimed(seconds: number, bankIndex: number, topicName?: string): Promise<void> {
+/**
+ * Adds a quiz's seconds to the topic's and the bank's time totals and to today's plan; at the end
+ * of a quiz (`notify`) the totals are reloaded and the review views told.
+ */
+export async function saveTimed(
+  seconds: number,
+  bankIndex: number,
+  topicName?: string,
+  notify = true,
+): Promise<void> {
   if (seconds > 0) {
     if (topicName) {
       const key = `${kTopicNameTimeTotal}${bankIndex}${topicName}`;
@@ -95,13 +103,17 @@ export async function saveTimed(seconds: number, bankIndex: number, topicName?: 
     await Storage.write(total, storedInt(total) + seconds);
     await DayPlan.updateTodayTimed(kSessionContext, seconds, bankIndex);
   }
+  if (!notify) return;
   getNotifier(TopicTotalsNotifier).triggerTotals(bankIndex).catch(logError);
   events.emit(kRefreshReviewData);
 }
 
-/** The number a continuation stores as answered: the current position, plus one when answered. */
+/**
+ * The position a continuation stores under "_answered": the question shown, plus one, so that
+ * Continue (which opens position - 1) shows that question again, answered or not.
+ */
 export function continuationAnswered(currentIndex: number, current: Question | undefined): number {
-  return current?.isAnswered ? currentIndex + 1 : currentIndex;
+  return current ? currentIndex + 1 : 0;
 }
 
 export interface ExamRecordInput {
@@ -149,6 +161,12 @@ export interface ContinueExam {
   time: string | null;
   timeRemaining: number;
   examId: number | null;
+}
+
+/** The exam id of the saved mock exam, or null. */
+export function storedExamId(): number | null {
+  const examId = Storage.read(kContinueExamId);
+  return typeof examId === "number" && Number.isInteger(examId) ? examId : null;
 }
 
 /** The saved mock exam of a bank, or null when none is saved or it cannot be read. */
