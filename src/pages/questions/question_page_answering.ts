@@ -1,0 +1,230 @@
+// The running quiz, second layer: what the page shows of the question, the taps that answer it,
+// and the toolbar's small actions.
+import { Rate } from "../../commons/rate.ts";
+import { Storage } from "../../commons/storage.ts";
+import { AnswerMode, AnswerState, PracticeMode } from "../../models/enums.ts";
+import { QuestionPageSetUp } from "./question_page_setup.ts";
+import type { AnswerCellModel, AnswerOption, CenterButtonLabel } from "./question_page_types.ts";
+import {
+  kAdjustFontSize,
+  kOpenExplanation,
+  kSessionContext,
+  logError,
+  saveAnswer,
+} from "./quiz_persistence.ts";
+
+export abstract class QuestionPageAnswering extends QuestionPageSetUp {
+  // ---- What the page shows ----
+
+  get isCheckButtonStatus(): boolean {
+    const question = this.currentQuestion;
+    return (
+      this.isMultipleAnswer &&
+      !this.isChecked &&
+      !question?.isAnswered &&
+      this.answerMode !== AnswerMode.review
+    );
+  }
+
+  get centerButtonLabel(): CenterButtonLabel {
+    if (this.answerMode === AnswerMode.review) return "Try Again";
+    if (this.max === this.currentIndex + 1) return this.isCheckButtonStatus ? "Check" : "Submit";
+    if (this.isCheckButtonStatus) return "Check";
+    if (this.isMultipleAnswer && this.isChecked) return "Continue";
+    if (this.currentQuestion?.isAnswered) return "Continue";
+    return "Skip";
+  }
+
+  get prevEnabled(): boolean {
+    return this.currentIndex >= 1;
+  }
+
+  get nextEnabled(): boolean {
+    const count = this.questions.length;
+    return this.answerMode === AnswerMode.review ? this.currentIndex < count - 1 : this.currentIndex < count;
+  }
+
+  /** The option that carries the explanation panel, or -1. */
+  get explanationIndex(): number {
+    const question = this.currentQuestion;
+    if (!question) return -1;
+    const due = this.showAnswer || (question.isAnswered && this.practiceMode !== PracticeMode.fast);
+    if (!due || !question.hasExplanation()) return -1;
+    return question.options.findIndex((o) => o.correct);
+  }
+
+  cells(): AnswerCellModel[] {
+    const question = this.currentQuestion;
+    if (!question) return [];
+    const review = this.answerMode === AnswerMode.review;
+    let stored: unknown[] = [];
+    if (review && question.answer) {
+      try {
+        const parsed: unknown = JSON.parse(question.answer);
+        if (Array.isArray(parsed)) stored = parsed;
+      } catch {
+        stored = [];
+      }
+    }
+    const explanation = this.explanationIndex;
+    const tappable = this.ready && !review && this.answerState === AnswerState.unanswered;
+    return question.options.map((option, index) => ({
+      index,
+      option,
+      letter: option.hasLetter ? option.letter : "",
+      text: option.answer,
+      isFirst: index === 0,
+      isCorrect: option.correct,
+      isMultiple: this.isMultipleAnswer,
+      selected: review ? stored.includes(option.answer) : option.checked,
+      showExplanation: index === explanation,
+      openExplanation: this.openExplanation,
+      tappable,
+      answerState: review ? AnswerState.answered : this.answerState,
+    }));
+  }
+
+  // ---- Answering ----
+
+  /** A tap on an option; `selected` is what its cell showed. Taps on an answered question are ignored. */
+  onCellTap(index: number, selected: boolean): void {
+    const question = this.currentQuestion;
+    if (!this.ready || this.closed || !question) return;
+    if (this.answerMode === AnswerMode.review) return;
+    if (this.answerState === AnswerState.answered || question.isAnswered) return;
+    const option = question.options[index];
+    if (!option) return;
+    if (this.isMultipleAnswer) {
+      // Toggle from the option itself: taps faster than the redraw all saw the same `selected`.
+      option.checked = !option.checked;
+      this.notifyListeners();
+      return;
+    }
+    for (const o of question.options) o.checked = false;
+    this.answerState = AnswerState.answered;
+    this.showAnswer = this.practiceMode === PracticeMode.newbie;
+    option.checked = !selected;
+    this.answerQuestion([option]);
+    if (this.practiceMode === PracticeMode.exam) {
+      if (this.checkOpenDialogChallengeOver()) return;
+      this.track(this.nextQuestion());
+    } else if (this.practiceMode === PracticeMode.newbie) {
+      this.view.scrollToExplanation();
+    }
+  }
+
+  /** The centre button of the toolbar. */
+  onCenterButton(): void {
+    if (!this.ready || this.closed) return;
+    if (this.answerMode === AnswerMode.review) {
+      this.tryAgain();
+      return;
+    }
+    const question = this.currentQuestion;
+    if (question && this.isMultipleAnswer && !question.isAnswered) {
+      const chosen = question.options.filter((o) => o.checked || o.correct);
+      if (this.practiceMode !== PracticeMode.exam && !this.isChecked) {
+        this.answerState = AnswerState.answered;
+        this.showAnswer = this.practiceMode === PracticeMode.newbie;
+        this.isChecked = true;
+        this.answerQuestion(chosen);
+        if (this.practiceMode === PracticeMode.newbie) this.view.scrollToExplanation();
+        return;
+      }
+      this.answerQuestion(chosen);
+    }
+    this.checkOpenDialogChallengeOver();
+    this.track(this.nextQuestion());
+  }
+
+  /**
+   * Records one answer of the current question: it is marked answered and counted at once and the
+   * page redraws; the writes run behind it.
+   */
+  answerQuestion(chosen: AnswerOption[]): void {
+    const question = this.currentQuestion;
+    if (!question || question.isAnswered) return;
+    const right = question.getAnswerResult(chosen);
+    question.isAnswered = true;
+    this.answeredInAttempt.add(question);
+    if (right) this.rightCount += 1;
+    else this.wrongCount += 1;
+    this.notifyListeners();
+    this.track(
+      saveAnswer(question, chosen, {
+        bankIndex: this.bankIndex,
+        topicName: this.config.topicName,
+        partIndex: this.config.partIndex,
+      }),
+    );
+    // The seconds up to this answer and the exam's state with it are stored now: a reload or a
+    // killed tab loses neither.
+    this.storeSeconds(false);
+    this.scheduleExamRecord();
+  }
+
+  // ---- Small actions ----
+
+  collectQuestion(): void {
+    const question = this.currentQuestion;
+    if (!question) return;
+    this.isCollected = !this.isCollected;
+    question.collect(this.isCollected, kSessionContext).catch(logError);
+    if (this.isCollected) Rate.rateNow().catch(logError);
+    this.notifyListeners();
+  }
+
+  showReportQuestionBottomSheet(): void {
+    const question = this.currentQuestion;
+    if (!question || this.reporting === question) return;
+    this.reporting = question;
+    this.track(
+      this.dialogs
+        .reportQuestion(question)
+        .then((accepted) => {
+          if (accepted && question === this.currentQuestion) {
+            this.isReported = true;
+            this.notifyListeners();
+          }
+        })
+        .finally(() => {
+          if (this.reporting === question) this.reporting = null;
+        }),
+    );
+  }
+
+  showFontSizeDialog(): void {
+    this.track(this.dialogs.adjustFontSize(this.questionFontSize, (size) => this.changeFontSize(size)));
+  }
+
+  showCalculator(): void {
+    this.track(this.dialogs.showCalculator());
+  }
+
+  changeFontSize(fontSize?: number): void {
+    const stored = Storage.read(kAdjustFontSize);
+    const size = fontSize ?? (typeof stored === "number" && stored > 0 ? stored : this.questionFontSize);
+    this.questionFontSize = size;
+    this.quizFontSize = size;
+    this.explanationFontSize = size;
+    this.optionFontSize = size;
+    this.notifyListeners();
+  }
+
+  toggleExplanation(open: boolean): void {
+    this.openExplanation = !open;
+    Storage.write(kOpenExplanation, !open).catch(logError);
+    this.notifyListeners();
+  }
+
+  toggleQuizText(): void {
+    this.showQuizText = !this.showQuizText;
+    this.notifyListeners();
+  }
+
+  abstract nextQuestion(options?: { checkAnswered?: boolean; index?: number }): Promise<void>;
+  abstract checkOpenDialogChallengeOver(): boolean;
+  abstract tryAgain(): void;
+  protected abstract storeSeconds(notify: boolean): void;
+  protected abstract scheduleExamRecord(): void;
+}

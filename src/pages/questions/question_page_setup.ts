@@ -1,0 +1,233 @@
+// The running quiz, first layer: its state, the set-up of a newly opened quiz and the page's life.
+import { bankIndex as currentBankIndex } from "../../commons/build_context_extensions.ts";
+import { ChangeNotifier, getNotifier } from "../../commons/notifiers/change_notifier.ts";
+import { TopicTotalsNotifier } from "../../commons/notifiers/topic_totals_notifier.ts";
+import { Storage } from "../../commons/storage.ts";
+import { AnswerMode, AnswerState, PracticeMode, practiceModeFromString } from "../../models/enums.ts";
+import type { Question } from "../../models/question.ts";
+import { AnswerTimerState } from "./answer_timer_state.ts";
+import {
+  kDefaultFontSize,
+  type QuestionPageConfig,
+  type QuestionPageDeps,
+  type QuizDialogs,
+  type QuizView,
+} from "./question_page_types.ts";
+import {
+  kLastTestTopicName,
+  kOpenExplanation,
+  kStudyPracticeMode,
+  kTopicName,
+  logError,
+  storedExamId,
+} from "./quiz_persistence.ts";
+
+function readPracticeMode(): PracticeMode | undefined {
+  const stored = Storage.read(kStudyPracticeMode);
+  if (typeof stored !== "string") return undefined;
+  try {
+    return practiceModeFromString(stored) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+/**
+ * The quiz's state and its set-up: the questions, the mode and the clock, and the page's life
+ * (mount, unmount, the writes in flight). The layers above add answering, moving and the end.
+ */
+export abstract class QuestionPageSetUp extends ChangeNotifier {
+  readonly config: QuestionPageConfig;
+  readonly timer: AnswerTimerState;
+
+  isCollected = false;
+  isReported = false;
+  isMultipleAnswer = false;
+  isChecked = false;
+  showAnswer = false;
+  openExplanation = false;
+  isTimeOver = false;
+  showQuizText = false;
+  timeOverDialogShown = false;
+  currentIndex = 0;
+  wrongCount = 0;
+  rightCount = 0;
+  max = 0;
+  bankIndex = 0;
+  answerMode: AnswerMode = AnswerMode.time;
+  initialAnswerMode: AnswerMode = AnswerMode.time;
+  answerState: AnswerState = AnswerState.unanswered;
+  practiceMode: PracticeMode = PracticeMode.newbie;
+  currentQuestion: Question | undefined = undefined;
+  questions: Question[] = [];
+  questionFontSize = kDefaultFontSize;
+  quizFontSize = kDefaultFontSize;
+  explanationFontSize = 16;
+  optionFontSize = kDefaultFontSize;
+
+  /** Set-up has finished: only then do taps count. */
+  ready = false;
+  /** Completes when the set-up has finished. */
+  readonly setUp: Promise<void>;
+  /** The current attempt (1 at the start, + 1 per retake) and whether it has ended. */
+  attempt = 1;
+  protected attemptEnded = false;
+  /** The questions answered in this attempt: a continued exam's restored answers are not among them. */
+  protected readonly answeredInAttempt = new Set<Question>();
+  /** The exam the continuation is saved under: the exam given, else the one a continued exam was saved under. */
+  protected examId: number | undefined = undefined;
+  /** A save of the mock exam's continuation is due at the end of this turn. */
+  protected examRecordDue = false;
+  /** Seconds of the clock already added to the time totals (a retake goes on counting). */
+  protected storedSeconds = 0;
+  /** Seconds handed to a time write that has not finished yet. */
+  protected savingSeconds = 0;
+  /** A report of this question is being sent: further flag taps wait for its answer. */
+  protected reporting: Question | null = null;
+  protected closed = false;
+  protected disposed = false;
+  protected mounts = 0;
+  protected started = false;
+  protected backInProgress = false;
+  protected refilling = false;
+  protected readonly pending = new Set<Promise<unknown>>();
+  protected readonly dialogs: QuizDialogs;
+  protected readonly view: QuizView;
+
+  constructor(config: QuestionPageConfig, deps: QuestionPageDeps) {
+    super();
+    this.config = config;
+    this.dialogs = deps.dialogs;
+    this.view = deps.view;
+    this.bankIndex = deps.bankIndex ?? currentBankIndex();
+    this.timer = new AnswerTimerState({
+      answerMode: config.answerMode,
+      limit: config.howMaySecond,
+      onTimeOver: () => this.onTimeOver(),
+      now: deps.now,
+    });
+    this.changeFontSize();
+    this.setUp = this.initData();
+  }
+
+  // ---- Set-up ----
+
+  private async initData(): Promise<void> {
+    const config = this.config;
+    this.examId = config.examInfo?.id;
+    if (config.isContinueMockExam) {
+      this.questions = config.questions;
+      // Read before an end of the exam removes it: a retake is saved under the same exam.
+      this.examId ??= storedExamId() ?? undefined;
+    } else {
+      this.questions = [...config.questions];
+      for (const question of this.questions) question.correct = undefined;
+    }
+    if (this.questions.length === 0) return;
+    this.max = this.questions.length;
+    const show = config.showIndex;
+    let first = 0;
+    // Only a whole index inside the list opens another question than the first.
+    if (typeof show === "number" && Number.isFinite(show)) {
+      const at = Math.trunc(show);
+      if (at < this.questions.length) first = Math.max(0, at);
+    }
+    this.currentQuestion = this.questions[first];
+    this.answerMode = config.answerMode;
+    this.initialAnswerMode = config.answerMode;
+    this.practiceMode = config.practiceMode ?? readPracticeMode() ?? PracticeMode.newbie;
+    const topic = config.topicName;
+    if (topic) {
+      const key = `${kTopicName}${this.bankIndex}${topic}`;
+      const stored = Storage.read(key);
+      const count = typeof stored === "number" && Number.isFinite(stored) ? Math.trunc(stored) : 0;
+      try {
+        await Storage.write(key, count + 1);
+      } catch (error) {
+        logError(error);
+      }
+      getNotifier(TopicTotalsNotifier).triggerTotals(this.bankIndex).catch(logError);
+      if (config.partIndex !== undefined && config.partIndex !== null) {
+        Storage.write(`Last_${kLastTestTopicName}${this.bankIndex}`, topic).catch(logError);
+      }
+    }
+    this.syncQuestionProcessing(false);
+    // The shown question's own flag decides whether it takes taps (also in a continued exam).
+    this.answerState = this.currentQuestion?.isAnswered ? AnswerState.answered : AnswerState.unanswered;
+    this.showAnswer =
+      (this.practiceMode === PracticeMode.newbie && this.answerState === AnswerState.answered) ||
+      this.answerMode === AnswerMode.review;
+    this.openExplanation = Storage.read(kOpenExplanation) === true;
+    this.ready = true;
+    this.notifyListeners();
+  }
+
+  /** The page is on screen: the clock starts (once), an empty quiz closes. */
+  mount(): void {
+    this.mounts += 1;
+    if (this.started) return;
+    this.started = true;
+    if (this.config.questions.length === 0) {
+      this.close();
+      return;
+    }
+    this.timer.start();
+  }
+
+  /** The page left the screen; the clock stops once no view holds the session any longer. */
+  unmount(): void {
+    this.mounts -= 1;
+    setTimeout(() => {
+      if (this.mounts <= 0) this.dispose();
+    }, 0);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.timer.dispose();
+  }
+
+  /** Resolves once every write started so far has been started in turn (for tests and benchmarks). */
+  async idle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  }
+
+  protected track(promise: Promise<unknown>): void {
+    const tracked = promise.catch(logError).finally(() => this.pending.delete(tracked));
+    this.pending.add(tracked);
+  }
+
+  protected close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.view.close();
+  }
+
+  syncQuestionProcessing(notify = true): void {
+    const question = this.currentQuestion;
+    if (this.questions.length > 0 && question) {
+      this.currentIndex = this.questions.indexOf(question);
+      this.isCollected = question.collected;
+      this.isReported = question.reported;
+      this.isMultipleAnswer = question.correctAnswer.length >= 2;
+    }
+    if (notify) this.notifyListeners();
+  }
+
+  get currentPercent(): number {
+    return this.questions.length === 0 ? 0 : (this.currentIndex + 1) / this.questions.length;
+  }
+
+  /** The number of questions answered in this attempt. */
+  get answered(): number {
+    return this.questions.filter((q) => q.isAnswered).length;
+  }
+
+  get titleText(): string {
+    return `Question ${this.currentIndex + 1} / ${this.max}`;
+  }
+
+  /** Called by the clock when a countdown has run out. */
+  protected abstract onTimeOver(): void;
+  abstract changeFontSize(fontSize?: number): void;
+}
