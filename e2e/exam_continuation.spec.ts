@@ -100,15 +100,18 @@ async function counts(page: Page) {
   };
 }
 
-function expectCountedOnce(c: Awaited<ReturnType<typeof counts>>, answers: number): void {
-  expect(c).toMatchObject({
-    answeredCount: answers,
-    dayLog: answers,
-    dayLogDistinct: answers,
-    quizRecordIds: answers,
-    answeredRows: answers,
-    answerTally: answers,
-  });
+/** Waits until the database counts every answer of the `answers` exactly once. */
+async function expectCountedOnce(page: Page, answers: number): Promise<void> {
+  await expect
+    .poll(() => counts(page))
+    .toMatchObject({
+      answeredCount: answers,
+      dayLog: answers,
+      dayLogDistinct: answers,
+      quizRecordIds: answers,
+      answeredRows: answers,
+      answerTally: answers,
+    });
 }
 
 let dir = "";
@@ -138,7 +141,7 @@ test("5 answers of a mock exam, then a reload: Continue resumes at question 6, e
   await expect(page.getByTestId("answer-timer")).toHaveText(/\d\d:\d\d/);
   await answerAndMoveOn(page, 5);
   await expect(title(page)).toHaveText("Question 6 / 80");
-  expectCountedOnce(await counts(page), 5);
+  await expectCountedOnce(page, 5);
 
   await page.reload();
   await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
@@ -156,12 +159,12 @@ test("5 answers of a mock exam, then a reload: Continue resumes at question 6, e
   await page.getByRole("button", { name: "Continue" }).tap();
   await expect(title(page)).toHaveText("Question 6 / 80", { timeout: 10_000 });
   await expect(cells(page).first()).toHaveAttribute("data-state", /^(?!chosen)/);
-  expectCountedOnce(await counts(page), 5);
+  await expectCountedOnce(page, 5);
 
   // One more answer in the continued exam, then a reload on it: it reopens answered and a tap on
   // it counts nothing.
   await answerShown(page);
-  expectCountedOnce(await counts(page), 6);
+  await expectCountedOnce(page, 6);
   await page.reload();
   await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
   await openMockSheet(page);
@@ -175,7 +178,7 @@ test("5 answers of a mock exam, then a reload: Continue resumes at question 6, e
   await page.getByTestId("prev-button").tap();
   await expect(title(page)).toHaveText("Question 5 / 80");
   expect(["chosenCorrect", "chosenWrong"]).toContain(await cells(page).first().getAttribute("data-state"));
-  expectCountedOnce(await counts(page), 6);
+  await expectCountedOnce(page, 6);
 });
 
 /** The browser's own process on this profile (not its helpers), found by the profile's folder. */
@@ -209,7 +212,7 @@ test("a killed browser keeps the mock exam and the onboarding in the database", 
   await expect(title(page)).toHaveText("Question 1 / 80", { timeout: 10_000 });
   await answerAndMoveOn(page, 5);
   await expect(title(page)).toHaveText("Question 6 / 80");
-  expectCountedOnce(await counts(page), 5);
+  await expectCountedOnce(page, 5);
   // The position after the last move has been committed (the worker answers in order).
   const stored = (await runSql(page, "SELECT value FROM sd_key_value WHERE key = ?", [
     "kContinueExam0_answered",
@@ -235,5 +238,5 @@ test("a killed browser keeps the mock exam and the onboarding in the database", 
   await expect(again.getByTestId("mock-quiz-last-record")).toBeVisible();
   await again.getByRole("button", { name: "Continue" }).tap();
   await expect(title(again)).toHaveText("Question 6 / 80", { timeout: 10_000 });
-  expectCountedOnce(await counts(again), 5);
+  await expectCountedOnce(again, 5);
 });
