@@ -27,6 +27,9 @@ export const kStudyPracticeMode = "kStudyPracticeMode";
 /** The context handed to the model writes: the session's writes never depend on a view. */
 export const kSessionContext: ScreenContext = { mounted: () => true };
 
+/** The context of a write whose reloads are left to the writes around it. */
+const kQuietContext: ScreenContext = { mounted: () => false };
+
 export function logError(error: unknown): void {
   console.error(error);
 }
@@ -101,7 +104,8 @@ export async function saveTimed(
     }
     const total = `${kAnswerTimeTotalCount}${bankIndex}`;
     await Storage.write(total, storedInt(total) + seconds);
-    await DayPlan.updateTodayTimed(kSessionContext, seconds, bankIndex);
+    // Seconds stored along the way reload nothing: the answer's own writes reload the day's totals.
+    await DayPlan.updateTodayTimed(notify ? kSessionContext : kQuietContext, seconds, bankIndex);
   }
   if (!notify) return;
   getNotifier(TopicTotalsNotifier).triggerTotals(bankIndex).catch(logError);
