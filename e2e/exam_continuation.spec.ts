@@ -228,7 +228,9 @@ test("a killed browser keeps the mock exam and the onboarding in the database", 
   // What the killed browser may not have made durable in its preferences is gone.
   await context.addInitScript(() => {
     for (const key of Object.keys(localStorage)) {
-      if (key.startsWith("kContinueExam") || key === "kExamDate") localStorage.removeItem(key);
+      if (key.startsWith("kContinueExam") || key === "kExamDate" || key === "kDurableStamp") {
+        localStorage.removeItem(key);
+      }
     }
   });
   const again = context.pages()[0] ?? (await context.newPage());

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { KeyValueRecord } from "../models/key_value_record.ts";
 import type { PreferenceValue } from "../platform/preferences/preference_store.ts";
 import { type FixtureApp, setUpFixtureApp } from "../testing/fixture_bank.ts";
-import { installDurablePreferences, isDurableKey, restoreDurablePreferences } from "./durable_preferences.ts";
+import {
+  installDurablePreferences,
+  isDurableKey,
+  kDurableStamp,
+  restoreDurablePreferences,
+} from "./durable_preferences.ts";
 import { MyDB } from "./my_db.ts";
 import { Storage } from "./storage.ts";
 
@@ -76,8 +81,10 @@ describe("durable preferences", () => {
     Storage.write("kContinueExam0_timeRemaining", 13_000);
     Storage.write("kContinueExam_exam_id", 1);
     Storage.remove("kContinueExam_exam_id");
-    // The preference store kept an older state: the exam date gone, an older position, the id back.
+    // The preference store kept an older state: the exam date gone, an older position, the id back,
+    // and the count of writes from before them.
     await restart(app, {
+      kDurableStamp: undefined,
       kExamDate: undefined,
       kContinueExam0_answered: 2,
       kContinueExam0_timeRemaining: undefined,
@@ -104,10 +111,34 @@ describe("durable preferences", () => {
     expect(stored.get("kGoalExam")).toBe(2);
     expect(stored.has("kLaunchAppCount")).toBe(false);
     // Lost from the preferences after that: the database still has them.
-    await restart(app, { kExamDate: undefined, kGoalExam: undefined });
+    await restart(app, { kExamDate: undefined, kGoalExam: undefined, kDurableStamp: undefined });
     await restoreDurablePreferences();
     expect(Storage.read("kExamDate")).toBe(1_700_000_000_000);
     expect(Storage.read("kGoalExam")).toBe(2);
+  });
+
+  it("takes the preferences where the database missed their last writes (a reload cut its batch off)", async () => {
+    Storage.write("kContinueExam0_answered", 3);
+    Storage.write("kContinueExam0_timeRemaining", 14_000);
+    Storage.write("kContinueExam_exam_id", 1);
+    await settle();
+    // The writes of the page's last moment reached the preference store alone.
+    Storage.setMirror(null);
+    Storage.write("kContinueExam0_timeRemaining", 13_500);
+    Storage.remove("kContinueExam_exam_id");
+    await Storage.restore(kDurableStamp, Number(Storage.readStored(kDurableStamp)) + 1);
+    await restart(app, {});
+    await restoreDurablePreferences();
+    expect(Storage.read("kContinueExam0_timeRemaining")).toBe(13_500);
+    expect(Storage.read("kContinueExam_exam_id")).toBeNull();
+    const stored = await rows();
+    expect(stored.get("kContinueExam0_timeRemaining")).toBe(13_500);
+    expect(stored.get("kContinueExam_exam_id")).toBeNull();
+    expect(stored.get("kContinueExam0_answered")).toBe(3);
+    // Killed now, before the preferences were made durable: the database has the newer state.
+    await restart(app, { kContinueExam0_timeRemaining: 14_000, kDurableStamp: 1 });
+    await restoreDurablePreferences();
+    expect(Storage.read("kContinueExam0_timeRemaining")).toBe(13_500);
   });
 
   it("a value written while the restore runs is kept, and a fresh copy of the bank gets the table again", async () => {

@@ -1,8 +1,10 @@
 // The preferences whose loss loses progress (the onboarding's result and the saved mock exam) are
 // kept in the database as well: a killed browser can drop the preference store's last writes for
-// a while, where SQLite has committed them. Every write of such a key goes to both places; at the
-// start the database's value wins and is put back into the preference store, and a key the
-// database does not hold yet (an install from before the table) is taken from the preferences.
+// a while, where SQLite has committed them. Every write of such a key goes to both places, with a
+// count of the writes; at the start the place with the later count wins (the database after a
+// killed browser, the preferences after a reload that cut off the database's last batch) and the
+// other one is made equal to it. A key the database does not hold yet (an install from before the
+// table) is taken from the preferences.
 import { KeyValueRecord } from "../models/key_value_record.ts";
 import type { PreferenceValue } from "../platform/preferences/preference_store.ts";
 import { MyDB } from "./my_db.ts";
@@ -24,6 +26,13 @@ export const kDurableKeys: readonly string[] = [
 /** The saved mock exam: "kContinueExam" + bank (+ suffixes) and "kContinueExam_exam_id". */
 export const kDurablePrefix = "kContinueExam";
 
+/**
+ * Counts the writes of the durable keys, in both places: where the preference store holds a later
+ * count than the database, the database missed the last writes (a batch cut off by a reload) and
+ * the preferences are the newer; otherwise the database is.
+ */
+export const kDurableStamp = "kDurableStamp";
+
 export function isDurableKey(key: string): boolean {
   return key.startsWith(kDurablePrefix) || kDurableKeys.includes(key);
 }
@@ -39,10 +48,20 @@ let issuing: Promise<void> = Promise.resolve();
 let touched: Set<string> | null = null;
 let restoring: Promise<void> | null = null;
 let installed = false;
+let stamp = 0;
+
+function storedStamp(value: PreferenceValue | null | undefined): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
 
 function mirrorWrite(key: string, value: PreferenceValue | null): void {
   touched?.add(key);
+  touched?.add(kDurableStamp);
   waiting.set(key, value);
+  // A count above every earlier one, also one of an earlier process.
+  stamp = Math.max(stamp + 1, storedStamp(Storage.readStored(kDurableStamp)) ?? 0, Date.now());
+  Storage.restore(kDurableStamp, stamp).catch(logError);
+  waiting.set(kDurableStamp, stamp);
   if (scheduled) return;
   scheduled = true;
   issuing = issuing
@@ -86,12 +105,26 @@ function storedDurableEntries(): { key: string; value: PreferenceValue }[] {
 async function restore(): Promise<void> {
   touched = new Set();
   try {
-    // Keys the database has never seen come from the preferences (existing installs, and a fresh
-    // copy of the bank after a reset); a row already there, a removal too, is kept.
-    await KeyValueRecord.putMissing(storedDurableEntries());
     const rows = await KeyValueRecord.loadAll();
+    const inDatabase = storedStamp(rows.get(kDurableStamp));
+    const inPreferences = storedStamp(Storage.readStored(kDurableStamp));
+    if (inPreferences !== null && (inDatabase === null || inPreferences > inDatabase)) {
+      // The preferences are the newer: the database takes them, removals included.
+      const current = storedDurableEntries().filter((e) => !touched?.has(e.key));
+      const held = new Set(current.map((e) => e.key));
+      const removed = [...rows.keys()]
+        .filter((key) => isDurableKey(key) && !held.has(key) && !touched?.has(key))
+        .map((key) => ({ key, value: null }));
+      const entries = [...current, ...removed];
+      if (!touched.has(kDurableStamp)) entries.push({ key: kDurableStamp, value: inPreferences });
+      await KeyValueRecord.putAll(entries);
+      return;
+    }
+    // Keys the database has never seen come from the preferences (an install from before the
+    // table); a row already there, a removal too, is kept.
+    await KeyValueRecord.putMissing(storedDurableEntries().filter((e) => !rows.has(e.key)));
     for (const [key, value] of rows) {
-      if (!isDurableKey(key) || touched.has(key)) continue;
+      if (!(isDurableKey(key) || key === kDurableStamp) || touched.has(key)) continue;
       if (Storage.readStored(key) === value) continue;
       await Storage.restore(key, value);
     }
