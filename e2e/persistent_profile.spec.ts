@@ -1,5 +1,6 @@
-// A mock exam survives a reload and a killed browser on a persistent profile: Continue on the Home
-// tab resumes where the user was, and every answer is counted once in the database.
+// Progress on a persistent profile survives a reload and a killed browser: a mock exam continues on
+// the Home tab where the user was, with every answer counted once in the database, and a finished
+// onboarding is not asked again.
 import { readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -9,7 +10,11 @@ import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 import { runSql } from "./helpers.ts";
 
 /** A browser on the profile in `dir`, set up as the project's own browser is. */
-async function launch(dir: string, testInfo: typeof test.info extends () => infer T ? T : never) {
+async function launch(
+  dir: string,
+  testInfo: typeof test.info extends () => infer T ? T : never,
+  { onboarded = true } = {},
+) {
   const use = testInfo.project.use;
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
@@ -20,6 +25,7 @@ async function launch(dir: string, testInfo: typeof test.info extends () => infe
     isMobile: use.isMobile,
     serviceWorkers: "block",
   });
+  if (!onboarded) return context;
   // The onboarding is finished: an exam date 30 days ahead, unless the profile has one already.
   await context.addInitScript(() => {
     if (localStorage.getItem("kExamDate") !== null) return;
@@ -181,6 +187,13 @@ test("5 answers of a mock exam, then a reload: Continue resumes at question 6, e
   await expectCountedOnce(page, 6);
 });
 
+/** Kills the browser at once: no pagehide, no unload, nothing flushed. */
+async function killBrowser(killed: BrowserContext, profile: string): Promise<void> {
+  const closed = killed.waitForEvent("close");
+  process.kill(browserPid(profile), "SIGKILL");
+  await closed;
+}
+
 /** The browser's own process on this profile (not its helpers), found by the profile's folder. */
 function browserPid(profile: string): number {
   for (const entry of readdirSync("/proc")) {
@@ -219,10 +232,7 @@ test("a killed browser keeps the mock exam and the onboarding in the database", 
   ])) as { rows: { value: string }[] };
   expect(stored.rows[0]?.value).toBe("6");
 
-  // No pagehide, no unload: the browser process dies at once.
-  const closed = context.waitForEvent("close");
-  process.kill(browserPid(dir), "SIGKILL");
-  await closed;
+  await killBrowser(context, dir);
 
   context = await launch(dir, testInfo);
   // What the killed browser may not have made durable in its preferences is gone.
@@ -241,4 +251,69 @@ test("a killed browser keeps the mock exam and the onboarding in the database", 
   await again.getByRole("button", { name: "Continue" }).tap();
   await expect(title(again)).toHaveText("Question 6 / 80", { timeout: 10_000 });
   await expectCountedOnce(again, 5);
+});
+
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from this pattern
+test("a finished onboarding survives a killed browser", async ({}, testInfo) => {
+  // An install in use: its first start is behind it, and the browser was closed properly since.
+  context = await launch(dir, testInfo, { onboarded: false });
+  const first = context.pages()[0] ?? (await context.newPage());
+  await first.goto("./");
+  await expect(first.getByTestId("guide-page")).toBeVisible({ timeout: 15_000 });
+  await context.close();
+
+  context = await launch(dir, testInfo, { onboarded: false });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto("./");
+  await expect(page.getByTestId("guide-page")).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Next" }).tap();
+  await page.getByRole("button", { name: "Next" }).tap();
+  await page.getByRole("button", { name: "Let's do it!" }).tap();
+  await expect(page.getByTestId("config-page")).toBeVisible();
+  await page.getByText("Skilled").tap();
+  await page.getByRole("button", { name: "Continue" }).tap();
+  await page.getByText("Improve exam skills").tap();
+  await page.getByTestId("config-skip").tap();
+  await page.getByRole("button", { name: "Continue" }).tap();
+  await expect(page.getByTestId("day-card-Sun")).toHaveAttribute("data-selected", "true");
+  await page.getByRole("button", { name: "Sun" }).tap();
+  await page.getByRole("button", { name: "Continue" }).tap();
+  await page.getByRole("button", { name: "Continue" }).tap();
+  await expect(page.getByTestId("days-left-count")).toBeVisible();
+  await page.getByRole("button", { name: "Continue" }).tap();
+  await expect(page.getByTestId("study-plan-page")).toBeVisible({ timeout: 8_000 });
+  const onboarding = ["kExamDate", "kLearningState", "kGoalExam", "kWhichDaysQuizzes", "kTestQuestionsCount"];
+  const stored = await page.evaluate(
+    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])),
+    onboarding,
+  );
+  // Every answer has been committed to the database as well.
+  await expect
+    .poll(async () => {
+      const result = (await runSql(page, "SELECT key, value FROM sd_key_value")) as {
+        rows: { key: string; value: string }[];
+      };
+      return Object.fromEntries(
+        result.rows.filter((r) => onboarding.includes(r.key)).map((r) => [r.key, r.value]),
+      );
+    })
+    .toEqual(stored);
+
+  await killBrowser(context, dir);
+  context = await launch(dir, testInfo, { onboarded: false });
+  // What the killed browser may not have made durable in its preferences is gone.
+  await context.addInitScript((keys) => {
+    for (const key of [...keys, "kDurableStamp"]) localStorage.removeItem(key);
+  }, onboarding);
+  const again = context.pages()[0] ?? (await context.newPage());
+  await again.goto("./");
+  // Straight into the tabs, with the plan as it was chosen.
+  await expect(again.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
+  await expect(again.getByTestId("guide-page")).toHaveCount(0);
+  const restored = await again.evaluate(
+    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])),
+    onboarding,
+  );
+  expect(restored).toEqual(stored);
+  expect(JSON.parse(JSON.parse(restored.kWhichDaysQuizzes ?? '"[]"'))).toHaveLength(6);
 });
