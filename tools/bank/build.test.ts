@@ -120,6 +120,17 @@ describe("the bank builder", () => {
     expect((error as Error).message).toMatch(/s2\.yaml/);
   });
 
+  it.each([["../icons/app_icon.svg"], ["/etc/hostname"], ["sub/../../icons/app_icon.svg"], [".."]])(
+    "takes pictures only from the questions folder, not %j",
+    async (name) => {
+      const ws = workspace([question(1, { images: [name] })]);
+      // The file is there: only its place rules it out.
+      mkdirSync(path.join(ws.imagesDir, "../icons"), { recursive: true });
+      writeFileSync(path.join(ws.imagesDir, "../icons/app_icon.svg"), "<svg/>");
+      await expect(buildBank(ws)).rejects.toThrow(/is not a picture file of the questions folder/);
+    },
+  );
+
   it("stops on an unknown subject", async () => {
     await expect(buildBank(workspace([question(1)], "Plumbing"))).rejects.toThrow(
       /unknown subject "Plumbing"/,

@@ -90,6 +90,8 @@ export function expand(sources: SourceFile[], templates: Map<string, Template>):
 
 const MARKER = /^【\d+】/;
 const IMAGE_MARKER = /\$\w*\.(png|jpg)\$/g;
+/** A file name without any folder: letters, digits, "_", "-" and inner dots, then .png or .jpg. */
+const kPictureName = /^\w[\w.-]*\.(?:png|jpg)$/;
 
 export function displayText(option: string): string {
   return option.replace(MARKER, "");
@@ -142,9 +144,15 @@ export function validate(questions: BankQuestion[], options: ValidateOptions): s
     }
     if (markerLengths.size > 1) say("order markers of different widths (pad them with zeros)");
     if (typeof q.explanation !== "string" || !q.explanation.trim()) say("no explanation");
+    // A picture is named by its file name alone: the app loads it from its questions folder, and a
+    // path would reach other files of the app ("../icons/…").
+    for (const name of q.images ?? []) {
+      if (typeof name !== "string" || !kPictureName.test(name))
+        say(`${JSON.stringify(name)} is not a picture file of the questions folder`);
+    }
     if (options.imagesDir) {
       const texts = [q.stem, q.explanation, q.quiz ?? "", ...all].filter((t) => typeof t === "string");
-      const names = [...(q.images ?? [])];
+      const names = (q.images ?? []).filter((name) => typeof name === "string" && kPictureName.test(name));
       for (const text of texts)
         for (const m of text.matchAll(IMAGE_MARKER)) names.push(m[0].replaceAll("$", ""));
       for (const name of names) {

@@ -219,11 +219,34 @@ describe("TeX", () => {
     expect(annotations).toEqual(["a < b", "\\begin{aligned} x &= 1 \\end{aligned}"]);
   });
 
-  it("shows a broken formula's message as text and keeps the rest", () => {
-    const container = view("stem", "Before <tex>\\frac{1</tex> after");
-    expect(container.querySelector("[data-testid=tex-error]")?.textContent).toMatch(/KaTeX parse error/);
+  it.each([
+    ["Before <tex>\\frac{1</tex> after", "\\frac{1"],
+    ["Before $\\frac{1$ after", "$\\frac{1$"],
+  ])("shows a broken formula as its source and keeps the rest: %j", (text, source) => {
+    const container = view("stem", text);
+    const error = container.querySelector("[data-testid=tex-error]");
+    expect(error?.textContent).toBe(source);
+    expect(container.textContent).not.toMatch(/KaTeX|parse error/);
     expect(container.textContent).toContain("Before");
     expect(container.textContent).toContain("after");
+  });
+
+  it.each([
+    ["costs $5 and $", ["costs $5 and $"]],
+    ["from $20,000 to $30,000", ["from $20,000 to $30,000"]],
+    ["$5 and $10 each", ["$5 and $10 each"]],
+    ["a $ b $ c", ["a $ b $ c"]],
+    ["pay $5 or $x$", ["pay $5 or ", { tex: "x" }]],
+    ["$5 + 4 = 9$ volts", [{ tex: "5 + 4 = 9" }, " volts"]],
+    ["$\\$5$", [{ tex: "\\$5" }]],
+  ])("dollar amounts are text, not TeX: %j", (text, parts) => {
+    expect(splitDollarTex(text)).toEqual(parts);
+  });
+
+  it("renders a dollar amount as written", () => {
+    const container = view("stem", "<p>It costs $5 and $</p>");
+    expect(container.querySelector(".katex")).toBeNull();
+    expect(container.textContent).toContain("It costs $5 and $");
   });
 
   it("renders TeX between single dollar signs inside text", () => {

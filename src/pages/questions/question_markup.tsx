@@ -22,7 +22,10 @@ import { hasHtml } from "../../commons/utils.ts";
 import { appNavigator } from "../../commons/widgets/navigator.tsx";
 import { photoSource, previewImage } from "../../commons/widgets/widgets.tsx";
 import { CustomWebView } from "../../components/custom_web_view.tsx";
+import { splitDollarTex } from "./markup_dollar_tex.ts";
 import "./question_page.css";
+
+export { splitDollarTex };
 
 export type MarkupUse =
   | "stem"
@@ -537,47 +540,30 @@ function textContent(node: DOMNode): string {
   return "";
 }
 
-/**
- * A text split into plain pieces and the TeX written between single dollar signs. An image marker
- * (a picture file name between dollar signs) is no formula: where it was not converted into an
- * image it stays plain text, as written.
- */
-export function splitDollarTex(text: string): (string | { tex: string })[] {
-  const out: (string | { tex: string })[] = [];
-  const pattern = /\$\w*\.(?:png|jpg)\$|\$([^$]+)\$/g;
-  let plain = "";
-  let last = 0;
-  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
-    const end = match.index + match[0].length;
-    if (match[1] === undefined) {
-      plain += text.slice(last, end);
-    } else {
-      plain += text.slice(last, match.index);
-      if (plain) out.push(plain);
-      plain = "";
-      out.push({ tex: match[1] });
-    }
-    last = end;
-  }
-  plain += text.slice(last);
-  if (plain || out.length === 0) out.push(plain);
-  return out;
+interface TexFormulaProps {
+  tex: string;
+  /** The formula as the text writes it, shown when it cannot be drawn. */
+  source: string;
+  fontSize: number;
+  gap: number;
 }
 
-function TexFormula({ tex, fontSize, gap }: { tex: string; fontSize: number; gap: number }): ReactElement {
+function TexFormula({ tex, source, fontSize, gap }: TexFormulaProps): ReactElement {
   const rendered = useMemo(() => {
     try {
       return {
         html: katex.renderToString(tex, { throwOnError: true, trust: false, output: "htmlAndMathml" }),
       };
     } catch (error) {
-      return { error: error instanceof Error ? error.message : String(error) };
+      // The reader gets the formula as written; the parser's wording is for the log.
+      console.debug("TeX not drawn:", error);
+      return null;
     }
   }, [tex]);
-  if ("error" in rendered) {
+  if (rendered === null) {
     return (
       <span className="qm-tex-error" data-testid="tex-error">
-        {rendered.error}
+        {source}
       </span>
     );
   }
@@ -657,7 +643,13 @@ export function MarkupView(props: MarkupViewProps): ReactElement {
               typeof part === "string" ? (
                 part
               ) : (
-                <TexFormula key={i} tex={part.tex} fontSize={base.fontSize} gap={texGap} />
+                <TexFormula
+                  key={i}
+                  tex={part.tex}
+                  source={`$${part.tex}$`}
+                  fontSize={base.fontSize}
+                  gap={texGap}
+                />
               ),
             )}
           </>
@@ -666,7 +658,8 @@ export function MarkupView(props: MarkupViewProps): ReactElement {
       if (!(node instanceof Element)) return undefined;
       const name = node.name.toLowerCase();
       if (name === "tex") {
-        return <TexFormula tex={textContent(node as DOMNode)} fontSize={base.fontSize} gap={texGap} />;
+        const tex = textContent(node as DOMNode);
+        return <TexFormula tex={tex} source={tex} fontSize={base.fontSize} gap={texGap} />;
       }
       if (name === "img") {
         const image = imageAddress(node.attribs.src);

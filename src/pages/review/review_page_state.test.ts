@@ -164,11 +164,13 @@ describe("searching", () => {
   it.each([
     ["(", [2]],
     [".", [2, 26, 1, 3]],
-    ["<b>", [26]],
+    // Tags are not text: the search reads what the card shows, as its highlight does.
+    ["<b>", []],
+    ["overload", [26]],
     [" motor", [26, 1, 36]],
     ["motor ", [2, 26, 1, 36]],
     ["xyz", []],
-  ])("%j is matched literally, untrimmed, markup included", async (text, expected) => {
+  ])("%j is matched literally and untrimmed in the shown text", async (text, expected) => {
     await answerSome();
     const { state } = await loaded();
     state.textFieldValueChanged(text);

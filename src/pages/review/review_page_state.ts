@@ -6,6 +6,7 @@ import { kSubjectEntityList } from "../../commons/constants.ts";
 import { Storage } from "../../commons/storage.ts";
 import { AnswerStatus } from "../../models/enums.ts";
 import { Question } from "../../models/question.ts";
+import { matchesSearchText } from "./components/search_highlight.ts";
 
 /** The tab labels in bar order: All, then one tab per answer status. */
 export const kReviewTabLabels = ["All", "Mastered", "Uncertain", "Missed"] as const;
@@ -154,8 +155,8 @@ export class ReviewPageState {
 
   /** Whether a question passes the search text and the selected subjects. */
   passes(question: Question): boolean {
-    const search = (this.searchText ?? "").toLowerCase();
-    if (!question.question.toLowerCase().includes(search)) return false;
+    // The same reading of the text as the card's highlight: every listed question shows a mark.
+    if (!matchesSearchText(question.question, this.searchText)) return false;
     return question.topicName !== undefined && this.selectedSubjects.has(question.topicName);
   }
 

@@ -7,7 +7,12 @@ import { AnswerStatus, LikeState } from "../../../models/enums.ts";
 import { Question } from "../../../models/question.ts";
 import { baseStyle, wrapperDeclarations } from "../../questions/question_markup.tsx";
 import { ReviewCard } from "./review_card.tsx";
-import { highlightSearchText, kHighlightClose, kHighlightOpen } from "./search_highlight.ts";
+import {
+  highlightSearchText,
+  kHighlightClose,
+  kHighlightOpen,
+  matchesSearchText,
+} from "./search_highlight.ts";
 
 const mark = (text: string) => `${kHighlightOpen}${text}${kHighlightClose}`;
 
@@ -38,6 +43,39 @@ describe("highlighting the search text", () => {
     expect(highlightSearchText("<table><tr><td>table</td></tr></table>", "table")).toBe(
       `<table><tr><td>${mark("table")}</td></tr></table>`,
     );
+  });
+
+  it.each([
+    // Formulas are drawn, not text: a search for their source finds nothing.
+    ["Rated $V_{oc}$ = 43 V", "$", "Rated $V_{oc}$ = 43 V"],
+    ["Rated $V_{oc}$ = 43 V", "oc", "Rated $V_{oc}$ = 43 V"],
+    ["<tex>x^2</tex> and x", "x", `<tex>x^2</tex> and ${mark("x")}`],
+    ["<math><mi>y</mi></math> y", "y", `<math><mi>y</mi></math> ${mark("y")}`],
+    // Amounts are text.
+    ["costs $5 and $", "$", `costs ${mark("$")}5 and ${mark("$")}`],
+    // What a reference shows is found; its letters are not.
+    ["x &amp; y", "&", `x ${mark("&amp;")} y`],
+    ["x &amp; y", "amp", "x &amp; y"],
+    ["a &lt;b&gt; tag and <b>bold</b>", "<b>", `a ${mark("&lt;b&gt;")} tag and <b>bold</b>`],
+    ["<b>bold</b>", "<b>", "<b>bold</b>"],
+    ["Motor <!-- motor --> here", "motor", `${mark("Motor")} <!-- motor --> here`],
+    ["a < b and c > d", "< b", `a ${mark("< b")} and c > d`],
+    ["<p title='motor'>Mo<b>tor</b></p>", "motor", "<p title='motor'>Mo<b>tor</b></p>"],
+  ])("%j with %j marks only what is shown as text", (html, search, expected) => {
+    expect(highlightSearchText(html, search)).toBe(expected);
+    // The search lists exactly the texts in which something is marked.
+    expect(matchesSearchText(html, search)).toBe(expected !== html);
+  });
+
+  it("reads hostile text in one pass", () => {
+    // Each would take minutes with a pattern that looks for the end of a tag from every "<".
+    const lessThans = "<".repeat(200_000);
+    expect(highlightSearchText(`${lessThans} x`, "x")).toBe(`${lessThans} ${mark("x")}`);
+    expect(matchesSearchText(`${"<a".repeat(100_000)}x`, "x")).toBe(false);
+    expect(matchesSearchText(`${"<!--".repeat(100_000)}x`, "x")).toBe(false);
+    expect(matchesSearchText(`${"<tex>".repeat(100_000)}x`, "x")).toBe(false);
+    expect(matchesSearchText(`${"&amp".repeat(100_000)}x`, "x")).toBe(true);
+    expect(matchesSearchText(`${"$a ".repeat(100_000)}x`, "x")).toBe(true);
   });
 });
 
@@ -133,14 +171,14 @@ describe("the card", () => {
     expect(html.querySelector("b")?.textContent).toBe("Motor");
   });
 
-  it("shows the message of invalid TeX and renders the rest; tables scroll sideways", () => {
+  it("shows invalid TeX as its source and renders the rest; tables scroll sideways", () => {
     card(
       question({
         question: "Before <tex>\\frac{1}{</tex> after <table><tr><td>wide</td></tr></table>",
       }),
     );
     const html = screen.getByTestId("review-card-html");
-    expect(screen.getByTestId("tex-error").textContent).toMatch(/KaTeX parse error/);
+    expect(screen.getByTestId("tex-error").textContent).toBe("\\frac{1}{");
     expect(html.textContent).toContain("Before");
     expect(html.textContent).toContain("after");
     expect(html.querySelector(".qm-table-scroll > table")).not.toBeNull();
