@@ -20,14 +20,40 @@ export interface ExecResult {
 /** Why the database cannot be used right now. */
 export type UnavailableReason = "locked" | "unsupported" | "failed";
 
-export class DatabaseUnavailableError extends Error {
+/**
+ * A failed request, with the code of its cause where one is known: the SQLite result code name
+ * ("SQLITE_FULL", "SQLITE_IOERR_WRITE") or the name of the browser's exception
+ * ("QuotaExceededError").
+ */
+export class DatabaseError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = "DatabaseError";
+  }
+}
+
+export class DatabaseUnavailableError extends DatabaseError {
   constructor(
     readonly reason: UnavailableReason,
     message: string,
+    code?: string,
   ) {
-    super(message);
+    super(message, code);
     this.name = "DatabaseUnavailableError";
   }
+}
+
+/**
+ * Whether a request failed for want of storage space. On the origin-private file system a write
+ * past the quota throws QuotaExceededError, which SQLite sees as an I/O error of the write.
+ */
+export function isStorageFullError(error: unknown): boolean {
+  const code = error instanceof DatabaseError ? error.code : (error as { name?: unknown } | null)?.name;
+  if (typeof code !== "string") return false;
+  return code === "QuotaExceededError" || code === "SQLITE_FULL" || code.startsWith("SQLITE_IOERR");
 }
 
 /**

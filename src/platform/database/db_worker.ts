@@ -7,7 +7,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
 import type { ExecResult, UnavailableReason } from "./database_driver.ts";
-import { batchOn, execOn, transactionOn } from "./sql_runner.ts";
+import { batchOn, errorCode, execOn, transactionOn } from "./sql_runner.ts";
 import type { BatchOutcome, WorkerRequest, WorkerResponse } from "./worker_protocol.ts";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -20,6 +20,7 @@ class Unavailable extends Error {
   constructor(
     readonly reason: UnavailableReason,
     message: string,
+    readonly code?: string,
   ) {
     super(message);
   }
@@ -102,7 +103,7 @@ async function installPool(): Promise<SAHPoolUtil> {
   if (/access handle|NoModificationAllowed|InvalidState/i.test(text)) throw new Unavailable("locked", text);
   if (typeof navigator.storage?.getDirectory !== "function")
     throw new Unavailable("unsupported", "This browser has no private file system");
-  throw new Unavailable("failed", text);
+  throw new Unavailable("failed", text, errorCode(sqlite3, lastError));
 }
 
 /** The pool keys files by absolute path, as SQLite's open sees them. */
@@ -193,6 +194,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
         id: request.id,
         ok: false,
         message: String((error as Error)?.message ?? error),
+        code: error instanceof Unavailable ? error.code : errorCode(sqlite3, error),
         ...(error instanceof Unavailable ? { unavailable: error.reason } : {}),
       };
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DatabaseError, DatabaseUnavailableError, isStorageFullError } from "./database_driver.ts";
 import { loadSqlite } from "./memory_database_driver.ts";
 import { batchOn, execOn } from "./sql_runner.ts";
 
@@ -32,9 +33,27 @@ describe("running statements", () => {
       { sql: "SELECT v FROM t" },
     ]);
     expect(outcomes.map((o) => o.ok)).toEqual([true, false, true, true]);
-    expect(outcomes[1]).toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
+    expect(outcomes[1]).toMatchObject({
+      message: expect.stringMatching(/NOT NULL/),
+      code: "SQLITE_CONSTRAINT_NOTNULL",
+    });
     expect(outcomes[3]).toMatchObject({ value: { rows: [{ v: 11 }] } });
     expect(db.selectValue("SELECT COUNT(*) FROM t")).toBe(1);
     expect(sqlite3.capi.sqlite3_get_autocommit(db)).not.toBe(0);
+  });
+});
+
+describe("failure codes", () => {
+  it.each([
+    [new DatabaseError("disk I/O error", "SQLITE_IOERR_WRITE"), true],
+    [new DatabaseError("database or disk is full", "SQLITE_FULL"), true],
+    [new DatabaseUnavailableError("failed", "No space", "QuotaExceededError"), true],
+    [new DOMException("No space available", "QuotaExceededError"), true],
+    [new DatabaseError("constraint", "SQLITE_CONSTRAINT_NOTNULL"), false],
+    [new DatabaseUnavailableError("locked", "in use"), false],
+    [new Error("SQLITE_FULL"), false],
+    [null, false],
+  ])("%o is a full disk: %s", (error, full) => {
+    expect(isStorageFullError(error)).toBe(full);
   });
 });

@@ -4,6 +4,14 @@ import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { ExecResult, Row, SqlValue, Statement } from "./database_driver.ts";
 import type { BatchOutcome } from "./worker_protocol.ts";
 
+/** The code of a failure: SQLite's result code name, or the name of a browser exception. */
+export function errorCode(sqlite3: Sqlite3Static | null, error: unknown): string | undefined {
+  if (sqlite3 && error instanceof sqlite3.SQLite3Error)
+    return sqlite3.capi.sqlite3_js_rc_str(error.resultCode);
+  const name = (error as { name?: unknown } | null)?.name;
+  return typeof name === "string" && name !== "Error" ? name : undefined;
+}
+
 export function execOn(sqlite3: Sqlite3Static, db: Database, statement: Statement): ExecResult {
   const bind = statement.bind && statement.bind.length > 0 ? (statement.bind as SqlValue[]) : undefined;
   const capi = sqlite3.capi;
@@ -49,7 +57,11 @@ export function batchOn(
     } catch (error) {
       db.exec("ROLLBACK TO batch_statement");
       db.exec("RELEASE batch_statement");
-      return { ok: false, message: String((error as Error)?.message ?? error) };
+      return {
+        ok: false,
+        message: String((error as Error)?.message ?? error),
+        code: errorCode(sqlite3, error),
+      };
     }
   });
   try {
@@ -61,7 +73,8 @@ export function batchOn(
       // Nothing left to undo.
     }
     const message = String((error as Error)?.message ?? error);
-    return statements.map(() => ({ ok: false, message }));
+    const code = errorCode(sqlite3, error);
+    return statements.map(() => ({ ok: false, message, code }));
   }
   return outcomes;
 }

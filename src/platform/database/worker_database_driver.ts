@@ -4,6 +4,7 @@
 // writes cost one instead of four.
 import {
   type DatabaseDriver,
+  DatabaseError,
   DatabaseUnavailableError,
   type ExecResult,
   type Statement,
@@ -34,8 +35,8 @@ export class WorkerDatabaseDriver implements DatabaseDriver {
       this.pending.delete(response.id);
       if (response.ok) waiting.resolve(response.value);
       else if (response.unavailable)
-        waiting.reject(new DatabaseUnavailableError(response.unavailable, response.message));
-      else waiting.reject(new Error(response.message));
+        waiting.reject(new DatabaseUnavailableError(response.unavailable, response.message, response.code));
+      else waiting.reject(new DatabaseError(response.message, response.code));
     };
     this.turn.port1.onmessage = () => this.flush();
     this.worker.onerror = (event) => {
@@ -94,7 +95,7 @@ export class WorkerDatabaseDriver implements DatabaseDriver {
         outcomes.forEach((outcome, i) => {
           const queued = batch[i]!;
           if (outcome.ok) queued.resolve(outcome.value);
-          else queued.reject(new Error(outcome.message));
+          else queued.reject(new DatabaseError(outcome.message, outcome.code));
         }),
       (error: Error) => {
         for (const queued of batch) queued.reject(error);

@@ -11,8 +11,8 @@ export type WorkerRequest =
   | { id: number; op: "batch"; statements: Statement[] };
 
 /** The outcome of one statement of a batch: each keeps its own result or error. */
-export type BatchOutcome = { ok: true; value: ExecResult } | { ok: false; message: string };
+export type BatchOutcome = { ok: true; value: ExecResult } | { ok: false; message: string; code?: string };
 
 export type WorkerResponse =
   | { id: number; ok: true; value: boolean | null | ExecResult | ExecResult[] | BatchOutcome[] }
-  | { id: number; ok: false; message: string; unavailable?: UnavailableReason };
+  | { id: number; ok: false; message: string; code?: string; unavailable?: UnavailableReason };
