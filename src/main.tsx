@@ -6,6 +6,7 @@ import "./styles.css";
 import { installDurablePreferences } from "./commons/durable_preferences.ts";
 import { MyDB } from "./commons/my_db.ts";
 import { Storage } from "./commons/storage.ts";
+import { watchStorageFailures } from "./commons/storage_full.ts";
 import { MyApp } from "./my_app.tsx";
 import { FetchAssetBundle } from "./platform/assets/asset_bundle.ts";
 import { WorkerDatabaseDriver } from "./platform/database/worker_database_driver.ts";
@@ -25,7 +26,8 @@ async function main(): Promise<void> {
     }
   }
   await Storage.init(new LocalPreferenceStore());
-  MyDB.configure(new WorkerDatabaseDriver(), new FetchAssetBundle());
+  // Every request is watched for a full disk, so that no failed write goes unsaid.
+  MyDB.configure(watchStorageFailures(new WorkerDatabaseDriver()), new FetchAssetBundle());
   // The onboarding's result and the saved mock exam are kept in the database as well.
   installDurablePreferences();
   // Progress lives on the device only: ask the browser not to evict it under storage pressure.

@@ -22,8 +22,13 @@ import { DarkContext } from "./commons/widgets/theme_context.ts";
 import { CustomNextButton } from "./components/custom_button.tsx";
 import { DialogHost } from "./components/custom_dialog.tsx";
 import { MyHomePage } from "./my_home_page.tsx";
-import { DatabaseUnavailableError, type UnavailableReason } from "./platform/database/database_driver.ts";
+import {
+  DatabaseUnavailableError,
+  isStorageFullError,
+  type UnavailableReason,
+} from "./platform/database/database_driver.ts";
 import { systemUi } from "./platform/system_ui.ts";
+import { kFreeSpaceText, showStorageFullDialogs } from "./storage_full_dialog.tsx";
 
 const logError = (error: unknown) => console.error(error);
 
@@ -41,8 +46,11 @@ export function configEasyLoading(withScreen = false): void {
   });
 }
 
+/** Why the app cannot start: the database is unavailable, or the bank does not fit on the device. */
+export type StartFailure = UnavailableReason | "full";
+
 let started = false;
-let unavailableListener: ((reason: UnavailableReason) => void) | null = null;
+let unavailableListener: ((reason: StartFailure) => void) | null = null;
 
 /** The start step; runs once per process. */
 async function initData(isMounted: () => boolean): Promise<void> {
@@ -84,7 +92,7 @@ export function MyApp(): ReactElement {
   const mode = useThemeMode();
   const platformDark = useSyncExternalStore(subscribeSystemDark, systemIsDark);
   const isDark = isDarkFor(mode, platformDark);
-  const [unavailable, setUnavailable] = useState<UnavailableReason | null>(null);
+  const [unavailable, setUnavailable] = useState<StartFailure | null>(null);
   const [, setLayout] = useState(0);
 
   useEffect(() => {
@@ -95,7 +103,9 @@ export function MyApp(): ReactElement {
     if (!started) {
       started = true;
       initData(() => mounted).catch((error) => {
-        if (error instanceof DatabaseUnavailableError) unavailableListener?.(error.reason);
+        // The bank could not be copied for want of space: say so instead of starting on nothing.
+        if (isStorageFullError(error)) unavailableListener?.("full");
+        else if (error instanceof DatabaseUnavailableError) unavailableListener?.(error.reason);
         logError(error);
       });
     }
@@ -109,8 +119,10 @@ export function MyApp(): ReactElement {
     setLayout((n) => n + 1);
     const unlisten = onScreenSize(() => setLayout((n) => n + 1));
     if (appNavigator.depth === 0) appNavigator.push(<MyHomePage />);
+    const stopStorageFull = showStorageFullDialogs();
     return () => {
       mounted = false;
+      stopStorageFull();
       brightness();
       untrackScreen();
       unlisten();
@@ -134,17 +146,21 @@ export function MyApp(): ReactElement {
   );
 }
 
-function UnavailableScreen({ reason, isDark }: { reason: UnavailableReason; isDark: boolean }): ReactElement {
+function UnavailableScreen({ reason, isDark }: { reason: StartFailure; isDark: boolean }): ReactElement {
   const title =
     reason === "locked"
       ? "The app is open in another tab"
       : reason === "unsupported"
         ? "This browser cannot keep the app's data"
-        : "The app's data could not be opened";
+        : reason === "full"
+          ? "Not enough storage space"
+          : "The app's data could not be opened";
   const detail =
     reason === "locked"
       ? "Close the other tab or window of the app, then try again. Your progress is safe."
-      : "Your progress has not been changed. Please try again.";
+      : reason === "full"
+        ? `The question bank could not be stored on this device, so nothing you do would be saved. ${kFreeSpaceText} Then tap Retry.`
+        : "Your progress has not been changed. Please try again.";
   return (
     <div
       className="unavailable-screen"

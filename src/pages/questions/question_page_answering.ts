@@ -2,7 +2,9 @@
 // and the toolbar's small actions.
 import { Rate } from "../../commons/rate.ts";
 import { Storage } from "../../commons/storage.ts";
+import { isStorageFullError } from "../../commons/storage_full.ts";
 import { AnswerMode, AnswerState, PracticeMode } from "../../models/enums.ts";
+import type { Question } from "../../models/question.ts";
 import { QuestionPageSetUp } from "./question_page_setup.ts";
 import type { AnswerCellModel, AnswerOption, CenterButtonLabel } from "./question_page_types.ts";
 import {
@@ -12,6 +14,17 @@ import {
   logError,
   saveAnswer,
 } from "./quiz_persistence.ts";
+
+/** The stored answer state of a question, as it was before an answer changed it. */
+type StoredAnswer = Pick<
+  Question,
+  "answerStatus" | "correctCount" | "incorrectCount" | "correct" | "lastAnswerTime" | "answer"
+>;
+
+function storedAnswerOf(question: Question): StoredAnswer {
+  const { answerStatus, correctCount, incorrectCount, correct, lastAnswerTime, answer } = question;
+  return { answerStatus, correctCount, incorrectCount, correct, lastAnswerTime, answer };
+}
 
 export abstract class QuestionPageAnswering extends QuestionPageSetUp {
   // ---- What the page shows ----
@@ -145,6 +158,7 @@ export abstract class QuestionPageAnswering extends QuestionPageSetUp {
     const question = this.currentQuestion;
     if (!question || question.isAnswered) return;
     const right = question.getAnswerResult(chosen);
+    const before = storedAnswerOf(question);
     question.isAnswered = true;
     this.answeredInAttempt.add(question);
     if (right) this.rightCount += 1;
@@ -155,11 +169,34 @@ export abstract class QuestionPageAnswering extends QuestionPageSetUp {
         bankIndex: this.bankIndex,
         topicName: this.config.topicName,
         partIndex: this.config.partIndex,
+      }).catch((error: unknown) => {
+        // The device is full: the answer was not kept, so the quiz does not show it as given.
+        if (isStorageFullError(error)) this.undoAnswer(question, before, right);
+        throw error;
       }),
     );
     // The seconds up to this answer and the exam's state with it are stored now: a reload or a
     // killed tab loses neither.
     this.storeSeconds(false);
+    this.scheduleExamRecord();
+  }
+
+  /** Takes back an answer whose write failed: the question is unanswered again, as stored. */
+  private undoAnswer(question: Question, before: StoredAnswer, right: boolean): void {
+    if (!question.isAnswered) return;
+    Object.assign(question, before);
+    question.isAnswered = false;
+    this.answeredInAttempt.delete(question);
+    for (const o of question.options) o.checked = false;
+    if (right) this.rightCount -= 1;
+    else this.wrongCount -= 1;
+    if (question === this.currentQuestion) {
+      this.answerState = AnswerState.unanswered;
+      this.showAnswer = false;
+      this.isChecked = false;
+    }
+    this.notifyListeners();
+    // A saved mock exam must not keep it either.
     this.scheduleExamRecord();
   }
 

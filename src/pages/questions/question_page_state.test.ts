@@ -4,9 +4,11 @@ import { MyDB } from "../../commons/my_db.ts";
 import { getNotifier, resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
 import { QuestionBankIndexNotifier } from "../../commons/notifiers/question_bank_index_notifier.ts";
 import { Storage } from "../../commons/storage.ts";
+import { onStorageFull, watchStorageFailures } from "../../commons/storage_full.ts";
 import { AnswerMode, AnswerState, PracticeMode } from "../../models/enums.ts";
 import { ExamCategoryInfo } from "../../models/exam_category_info.ts";
 import { Question } from "../../models/question.ts";
+import { DatabaseError } from "../../platform/database/database_driver.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import {
   QuestionPageState,
@@ -243,6 +245,47 @@ describe("answering a single-answer question", () => {
     expect(row?.correct_count).toBe(1);
     expect(JSON.parse(String(row?.answer))).toEqual([first.options[correctIndex(first)]?.answer]);
   });
+});
+
+describe("a device without free space", () => {
+  it.each([[PracticeMode.fast], [PracticeMode.exam]] as const)(
+    "in %s mode an answer that could not be stored is taken back and announced",
+    async (mode) => {
+      const { driver, assets } = await setUpFixtureApp();
+      MyDB.configure(watchStorageFailures(driver), assets);
+      await MyDB.init();
+      const questions = await singles(3);
+      const { state } = open(questions, { practiceMode: mode });
+      await state.setUp;
+      const first = questions[0] as Question;
+      const status = first.answerStatus;
+      // The disk fills up: every write fails as the worker reports it.
+      const exec = driver.exec.bind(driver);
+      vi.spyOn(driver, "exec").mockImplementation((statement) =>
+        /^\s*(UPDATE|INSERT)/i.test(statement.sql)
+          ? Promise.reject(new DatabaseError("disk I/O error", "SQLITE_IOERR_WRITE"))
+          : exec(statement),
+      );
+      const heard: unknown[] = [];
+      const stop = onStorageFull((error) => heard.push(error));
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      state.onCellTap(correctIndex(first), false);
+      expect(first.isAnswered).toBe(true);
+      await state.idle();
+      stop();
+      expect(heard.length).toBeGreaterThan(0);
+      expect(first.isAnswered).toBe(false);
+      expect(first.answerStatus).toBe(status);
+      expect(first.options.some((o) => o.checked)).toBe(false);
+      expect(state.rightCount + state.wrongCount).toBe(0);
+      expect(state.answered).toBe(0);
+      if (mode === PracticeMode.fast) {
+        // Still on the question, ready for another try.
+        expect(state.answerState).toBe(AnswerState.unanswered);
+        expect(state.cells().every((c) => c.tappable)).toBe(true);
+      }
+    },
+  );
 });
 
 describe("answering a multi-answer question", () => {

@@ -57,8 +57,9 @@ export interface AnswerTarget {
 
 /**
  * Starts the writes of one answer: the question row (and with it the day's quiz record), today's
- * answered count, the topic part, and the day-question record under today's plan row. Answers when
- * the day-question record has been started; a failing write is logged and stops nothing else.
+ * answered count, the topic part, and the day-question record under today's plan row. A failing
+ * write is logged and stops nothing else; the promise fails when the question row itself was not
+ * written (the answer was not kept), once the day-question record has been started.
  */
 export async function saveAnswer(
   question: Question,
@@ -66,20 +67,24 @@ export async function saveAnswer(
   target: AnswerTarget,
 ): Promise<void> {
   const { bankIndex, topicName, partIndex } = target;
-  question.answerQuestion(kSessionContext, chosen, bankIndex).catch(logError);
+  const stored = question.answerQuestion(kSessionContext, chosen, bankIndex);
+  // Observed at once, so that its failure is never an unhandled rejection; it is answered below.
+  stored.catch(() => undefined);
   DayPlan.updateTodayAnsweredCount(kSessionContext, bankIndex).catch(logError);
   const id = question.id;
   if (partIndex !== undefined && partIndex !== null && topicName && id !== undefined && id !== null) {
     QuestionGroup.answerQuestion(topicName, partIndex, id, bankIndex).catch(logError);
   }
-  if (id === undefined || id === null) return;
-  try {
-    const plan = await DayPlan.queryToday(bankIndex);
-    const { a, b } = bankFlags(bankIndex);
-    DayQuestionRecord.save(plan.id, id, a, b).catch(logError);
-  } catch (error) {
-    logError(error);
+  if (id !== undefined && id !== null) {
+    try {
+      const plan = await DayPlan.queryToday(bankIndex);
+      const { a, b } = bankFlags(bankIndex);
+      DayQuestionRecord.save(plan.id, id, a, b).catch(logError);
+    } catch (error) {
+      logError(error);
+    }
   }
+  await stored;
 }
 
 function storedInt(key: string): number {

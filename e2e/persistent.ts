@@ -1,0 +1,46 @@
+// Browser tests on a persistent profile: a user-data folder of their own that outlives a page, a
+// reload or a killed browser, as a phone's browser keeps its data.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { type BrowserContext, test as base, chromium, type Page } from "@playwright/test";
+
+export interface Profile {
+  dir: string;
+  /** Starts the browser on the profile (again); the previous one must be closed. */
+  launch(): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+export const test = base.extend<{ profile: Profile }>({
+  profile: async ({ viewport, hasTouch, isMobile, launchOptions }, use) => {
+    const dir = mkdtempSync(path.join(tmpdir(), "sparkdesk-profile-"));
+    const open: BrowserContext[] = [];
+    await use({
+      dir,
+      async launch() {
+        const context = await chromium.launchPersistentContext(dir, {
+          ...launchOptions,
+          viewport,
+          hasTouch,
+          isMobile,
+          serviceWorkers: "block",
+        });
+        open.push(context);
+        const page = context.pages()[0] ?? (await context.newPage());
+        return { context, page };
+      },
+    });
+    for (const context of open) await context.close().catch(() => undefined);
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+export { expect } from "@playwright/test";
+
+/** Sets the origin's storage quota (bytes) through the DevTools protocol; answers the usage. */
+export async function cutQuota(context: BrowserContext, page: Page, origin: string, extra: number) {
+  const cdp = await context.newCDPSession(page);
+  const { usage } = (await cdp.send("Storage.getUsageAndQuota", { origin })) as { usage: number };
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + extra });
+  return usage;
+}

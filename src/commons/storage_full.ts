@@ -1,0 +1,52 @@
+// A write that fails for want of storage space is never silent: every database request goes
+// through a watch that announces such failures, and the root view tells the user at once.
+import {
+  type DatabaseDriver,
+  type ExecResult,
+  isStorageFullError,
+  type Statement,
+} from "../platform/database/database_driver.ts";
+
+export { isStorageFullError } from "../platform/database/database_driver.ts";
+
+type Listener = (error: unknown) => void;
+
+const listeners = new Set<Listener>();
+
+/** Hears every failure for want of space; answers the function that stops listening. */
+export function onStorageFull(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Announces the error when it is a failure for want of space; answers whether it was one. */
+export function reportStorageFailure(error: unknown): boolean {
+  if (!isStorageFullError(error)) return false;
+  for (const listener of [...listeners]) {
+    try {
+      listener(error);
+    } catch (failure) {
+      console.error(failure);
+    }
+  }
+  return true;
+}
+
+/** The driver with every failing request checked for a full disk; results and errors pass unchanged. */
+export function watchStorageFailures(driver: DatabaseDriver): DatabaseDriver {
+  const watch = <T>(request: Promise<T>): Promise<T> =>
+    request.catch((error: unknown) => {
+      reportStorageFailure(error);
+      throw error;
+    });
+  return {
+    exists: (name: string) => watch(driver.exists(name)),
+    importFile: (name: string, bytes: Uint8Array) => watch(driver.importFile(name, bytes)),
+    deleteFile: (name: string) => watch(driver.deleteFile(name)),
+    open: (name: string) => watch(driver.open(name)),
+    close: () => watch(driver.close()),
+    exec: (statement: Statement): Promise<ExecResult> => watch(driver.exec(statement)),
+    transaction: (statements: readonly Statement[]): Promise<ExecResult[]> =>
+      watch(driver.transaction(statements)),
+  };
+}
