@@ -60,6 +60,8 @@ export interface HttpSettings {
   /** Scheme and host of the API server; empty means no server, and nothing is sent. */
   host: string;
   connectTimeoutMs: number;
+  /** The overall limit of the requests the screen waits for; `kRequestLimitMs` unless a test sets it. */
+  requestLimitMs?: number;
 }
 
 export class Http {
@@ -88,6 +90,11 @@ export class Http {
   static async req(path: string, options: ReqOptions = {}): Promise<unknown> {
     const response = await Http.instance.send(path, options);
     return response ? response.data : null;
+  }
+
+  /** The overall limit of a request whose answer the screen waits for. */
+  static get requestLimitMs(): number {
+    return Http.instance.settings.requestLimitMs ?? kRequestLimitMs;
   }
 
   private readonly baseAddress: string;

@@ -12,6 +12,7 @@ import { TestRecordNotifier } from "../commons/notifiers/test_record_notifier.ts
 import { TopicTotalsNotifier } from "../commons/notifiers/topic_totals_notifier.ts";
 import type { SqlValue } from "../platform/database/database_driver.ts";
 import { fixtureQuestions, setUpFixtureApp } from "../testing/fixture_bank.ts";
+import { startTestServer, type TestServer } from "../testing/test_http_server.ts";
 import { AnswerStatus, LikeState, QuestionType } from "./enums.ts";
 import { MockQuizRecord } from "./mock_quiz_record.ts";
 import { kQuestionColumns, Question, type ScreenContext } from "./question.ts";
@@ -561,15 +562,51 @@ describe("writes", () => {
     expect(spies.questionTotals).toHaveBeenCalled();
   });
 
-  it.each([
-    ["no body", null],
-    ["a body without id", { ok: true }],
-    ["a null id", { id: null }],
-  ])("a reply with %s is not accepted", async (_name, reply) => {
-    vi.spyOn(Http, "req").mockResolvedValue(reply);
-    const q = await load(1);
-    expect(await q.reportQuestion("x", shown)).toBe(false);
-    expect((await row(1)).reported).toBe(0);
+  describe("against a real server", () => {
+    let server: TestServer;
+    beforeEach(async () => {
+      server = await startTestServer();
+      Http.configure({ host: server.host });
+      vi.spyOn(console, "debug").mockImplementation(() => {});
+    });
+    afterEach(async () => {
+      Http.configure(null);
+      await server.close();
+    });
+
+    it.each([
+      ["a number id", { id: 17 }, true],
+      ["the id 0", { id: 0 }, true],
+      ["a text id", { id: "r-17" }, true],
+      ["no body", null, false],
+      ["a body without id", { ok: true }, false],
+      ["a null id", { id: null }, false],
+      ["an empty text id", { id: "" }, false],
+      ["a true id", { id: true }, false],
+      ["an object id", { id: {} }, false],
+      ["a list id", { id: [1] }, false],
+      ["a text body", "accepted", false],
+    ])("a reply with %s is accepted: %s", async (_name, reply, accepted) => {
+      server.handle((_request, response) => {
+        response.writeHead(200, { "Content-Type": "application/json" });
+        response.end(reply === null ? "" : JSON.stringify(reply));
+      });
+      const q = await load(1);
+      expect(await q.reportQuestion("x", shown)).toBe(accepted);
+      expect(server.requests[0]?.path).toBe("/question/api/report_manager");
+      await vi.waitFor(async () => expect((await row(1)).reported).toBe(accepted ? 1 : 0));
+    });
+
+    it("gives up on a server that sends its headers and then stalls", async () => {
+      Http.configure({ host: server.host, requestLimitMs: 150 });
+      server.handle((_request, response) => {
+        response.writeHead(200, { "Content-Type": "application/json" });
+        response.write('{"id":');
+      });
+      const q = await load(1);
+      expect(await q.reportQuestion("x", shown)).toBe(false);
+      expect([q.reported, (await row(1)).reported]).toEqual([false, 0]);
+    });
   });
 
   it("a failed request answers false and marks nothing", async () => {

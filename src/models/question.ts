@@ -415,16 +415,22 @@ export class Question {
   async reportQuestion(text: string, context: ScreenContext): Promise<boolean> {
     let reply: unknown;
     try {
-      reply = await Http.req(kReportPath, { method: "post", body: JSON.stringify(this.reportBody(text)) });
+      // The sheet waits for this answer: a server that stalls after its headers must not hold it.
+      reply = await Http.req(kReportPath, {
+        method: "post",
+        body: JSON.stringify(this.reportBody(text)),
+        timeoutMs: Http.requestLimitMs,
+      });
     } catch (error) {
       console.debug("The question report was not sent:", error);
       return false;
     }
-    const accepted =
-      reply !== null &&
-      typeof reply === "object" &&
-      (reply as Record<string, unknown>).id !== null &&
-      (reply as Record<string, unknown>).id !== undefined;
+    // Accepted only with the id of the stored report: a number or a text that is not empty.
+    const id =
+      reply !== null && typeof reply === "object" && !Array.isArray(reply)
+        ? (reply as Record<string, unknown>).id
+        : undefined;
+    const accepted = (typeof id === "number" && Number.isFinite(id)) || (typeof id === "string" && id !== "");
     if (accepted && context.mounted()) this.report(context).catch(logError);
     return accepted;
   }

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setScreenSize } from "../../commons/screen_util.ts";
 import { CustomDialog } from "../../components/custom_dialog.tsx";
@@ -8,8 +9,10 @@ import {
   keyboardCover,
   kReportNotSentText,
   kReportPrefix,
+  kSendingText,
   type ReportChoices,
   ReportQuestionBottomSheet,
+  type ReportQuestionBottomSheetProps,
   showReportQuestionSheet,
   submitReport,
 } from "./report_sheet.tsx";
@@ -84,13 +87,34 @@ describe("submitReport", () => {
 describe("showReportQuestionSheet", () => {
   afterEach(() => vi.restoreAllMocks());
 
+  /** Opens the sheet with a stand-in host that submits the choices as the sheet's button would. */
+  function openSheet(submits: ReportChoices[], closeAfter = true) {
+    const popped: unknown[] = [];
+    vi.spyOn(CustomDialog, "showBottomSheet").mockImplementation(async (builder) => {
+      let closed: unknown;
+      const context = {
+        pop: (result?: unknown) => {
+          popped.push(result);
+          closed ??= result;
+        },
+      } as unknown as Parameters<typeof builder>[0];
+      const sheet = builder(context, () => {}) as ReactElement<ReportQuestionBottomSheetProps>;
+      for (const choices of submits) {
+        await sheet.props.onSubmit(choices);
+        if (closed !== undefined) return closed as never;
+      }
+      return (closeAfter ? true : undefined) as never;
+    });
+    return popped;
+  }
+
   it.each([
     ["a refused post", () => Promise.resolve(false), false, 1],
     ["a thrown post", () => Promise.reject(new Error("offline")), false, 1],
     ["an accepted post", () => Promise.resolve(true), true, 0],
   ])("answers after %s: reported %s, toasts %i", async (_name, post, reported, toasts) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.spyOn(CustomDialog, "showBottomSheet").mockResolvedValue(choices([1], "typo"));
+    const popped = openSheet([choices([1], "typo")]);
     const reportQuestion = vi.fn(post);
     const showToast = vi.fn();
     const showThanks = vi.fn(async () => undefined);
@@ -103,6 +127,21 @@ describe("showReportQuestionSheet", () => {
     );
     expect(showToast).toHaveBeenCalledTimes(toasts);
     expect(showThanks).toHaveBeenCalledTimes(reported ? 1 : 0);
+    // The sheet stays open until the server has accepted.
+    expect(popped).toEqual(reported ? ["accepted"] : []);
+  });
+
+  it("a second Submit after a failure sends the kept choices again", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    openSheet([choices([4], "cut off"), choices([4], "cut off")]);
+    const reportQuestion = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const showThanks = vi.fn(async () => undefined);
+    await expect(
+      showReportQuestionSheet({ reportQuestion }, { showToast: vi.fn(), showThanks }),
+    ).resolves.toBe(true);
+    expect(reportQuestion).toHaveBeenCalledTimes(2);
+    expect(reportQuestion.mock.calls[1]?.[0]).toBe(`${kReportPrefix},  Outdated content,  cut off`);
+    expect(showThanks).toHaveBeenCalledTimes(1);
   });
 
   it.each([[undefined], [true]])("sends nothing when the sheet closes with %s", async (closed) => {
@@ -146,6 +185,25 @@ describe("ReportQuestionBottomSheet", () => {
     );
     // The line above the cells has no space above it on phones.
     expect((screen.getByText("Select error type:") as HTMLElement).style.marginTop).toBe("");
+  });
+
+  it("shows that it is sending, takes no second Submit meanwhile, and keeps everything on failure", async () => {
+    let finish!: (accepted: boolean) => void;
+    const onSubmit = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    render(<ReportQuestionBottomSheet onSubmit={onSubmit} />);
+    fireEvent.click(screen.getByRole("button", { name: "Outdated content" }));
+    fireEvent.change(screen.getByTestId("report-input"), { target: { value: "typo" } });
+    fireEvent.click(screen.getByText("Submit"));
+    const button = screen.getByText(kSendingText).closest("button") as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    fireEvent.click(button);
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    await act(async () => finish(false));
+    expect(screen.getByText("Submit")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Outdated content" }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
+    expect((screen.getByTestId("report-input") as HTMLTextAreaElement).value).toBe("typo");
   });
 
   it("starts empty when opened again", () => {

@@ -1,6 +1,7 @@
-// The report sheet: the user ticks what is wrong with a question and may describe it. Submit closes
-// the sheet, composes one report text and sends it; only when the server has accepted it is the
-// question marked reported and the user thanked. A report that could not be sent says so.
+// The report sheet: the user ticks what is wrong with a question and may describe it. Submit
+// composes one report text and sends it while the sheet stays open and says it is sending; only when
+// the server has accepted it does the sheet close, the question count as reported and the user get
+// thanked. A report that could not be sent says so and keeps the ticks and the text for another try.
 import {
   type CSSProperties,
   type ReactElement,
@@ -114,24 +115,40 @@ export function reportSheetMaxHeight(): number {
   return vfs(smallHeight() ? 0.8 * H : 650, 0.6 * H);
 }
 
+const kAccepted = "accepted";
+
 /**
- * Opens the report sheet for the question; answers whether a report was sent and accepted. A sheet
- * closed in any other way than Submit sends nothing.
+ * Opens the report sheet for the question; answers whether a report was sent and accepted. The
+ * sheet sends on Submit and closes once the server has accepted; a sheet closed before any Submit
+ * sends nothing, and one closed while sending still learns how that send ended.
  */
 export async function showReportQuestionSheet(
   question: ReportableQuestion,
   deps: SubmitReportDeps = {},
 ): Promise<boolean> {
   const maxHeight = reportSheetMaxHeight();
-  const result = await CustomDialog.showBottomSheet<ReportChoices>(
+  const showThanks = deps.showThanks ?? showThanksFeedbackDialog;
+  let last: Promise<boolean> | null = null;
+  const result = await CustomDialog.showBottomSheet<typeof kAccepted>(
     (context) => (
-      <ReportQuestionBottomSheet height={maxHeight} onSubmit={(choices) => context.pop(choices)} />
+      <ReportQuestionBottomSheet
+        height={maxHeight}
+        onSubmit={(choices) => {
+          last = submitReport(question, choices, {
+            showToast: deps.showToast,
+            // Accepted: the sheet closes, and the thanks follow once it has.
+            showThanks: async () => context.pop(kAccepted),
+          });
+          return last;
+        }}
+      />
     ),
     { maxHeight },
   );
-  // The sheet is closed by now; a close by any other way than Submit answers true or nothing.
-  if (!result || result === true) return false;
-  return submitReport(question, result, deps);
+  const sent = last as Promise<boolean> | null;
+  const accepted = result === kAccepted || (sent !== null && (await sent));
+  if (accepted) showThanks().catch((error) => console.error(error));
+  return accepted;
 }
 
 /** The height an on-screen keyboard covers at the bottom of the layout viewport. */
@@ -144,9 +161,12 @@ export function keyboardCover(
 }
 
 export interface ReportQuestionBottomSheetProps {
-  onSubmit: (choices: ReportChoices) => void;
+  /** Sends the choices; while its promise runs the sheet shows that it is sending. */
+  onSubmit: (choices: ReportChoices) => Promise<unknown> | void;
   height?: number;
 }
+
+export const kSendingText = "Sending…";
 
 export function ReportQuestionBottomSheet({
   onSubmit,
@@ -157,6 +177,26 @@ export function ReportQuestionBottomSheet({
   const [errorTypes, setErrorTypes] = useState<ErrorType[]>(initialErrorTypes);
   const [inputText, setInputText] = useState<string | null>(null);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [sending, setSending] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const submit = () => {
+    if (sending) return;
+    const running = onSubmit({ errorTypes, inputText });
+    if (!running) return;
+    setSending(true);
+    // Whatever the outcome, the ticks and the text stay as they are.
+    running
+      .catch((error: unknown) => console.error(error))
+      .finally(() => {
+        if (mounted.current) setSending(false);
+      });
+  };
   const list = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
 
@@ -349,7 +389,8 @@ export function ReportQuestionBottomSheet({
         }}
       >
         <CustomNextButton
-          text="Submit"
+          text={sending ? kSendingText : "Submit"}
+          disabled={sending}
           fontSize={vfs(18, 28)}
           lineHeight={1}
           fontWeight={700}
@@ -359,7 +400,7 @@ export function ReportQuestionBottomSheet({
           showBorder={false}
           margin={0}
           textPadding={vfs("10px 0 6px", "20px 0")}
-          onPressed={() => onSubmit({ errorTypes, inputText })}
+          onPressed={submit}
         />
       </div>
     </div>
