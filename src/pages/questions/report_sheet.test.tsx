@@ -100,7 +100,7 @@ describe("showReportQuestionSheet", () => {
       } as unknown as Parameters<typeof builder>[0];
       const sheet = builder(context, () => {}) as ReactElement<ReportQuestionBottomSheetProps>;
       for (const choices of submits) {
-        await sheet.props.onSubmit(choices);
+        await (sheet.props.onSubmit(choices) as Promise<unknown>);
         if (closed !== undefined) return closed as never;
       }
       return (closeAfter ? true : undefined) as never;

@@ -162,7 +162,7 @@ export function keyboardCover(
 
 export interface ReportQuestionBottomSheetProps {
   /** Sends the choices; while its promise runs the sheet shows that it is sending. */
-  onSubmit: (choices: ReportChoices) => Promise<unknown> | void;
+  onSubmit: (choices: ReportChoices) => unknown;
   height?: number;
 }
 
@@ -188,7 +188,7 @@ export function ReportQuestionBottomSheet({
   const submit = () => {
     if (sending) return;
     const running = onSubmit({ errorTypes, inputText });
-    if (!running) return;
+    if (!(running instanceof Promise)) return;
     setSending(true);
     // Whatever the outcome, the ticks and the text stay as they are.
     running
