@@ -66,6 +66,28 @@ describe("DayPlan", () => {
     ]);
   });
 
+  it.each([
+    // stored target, stored seconds, row target, row seconds, finished-day target
+    [12.5, 900, 13, 900, 13],
+    ["ten", "long", 10, 1800, 60],
+    [-5, -1, 1, 1, 1],
+    [500, 1e12, 100, 86_400, 100],
+    [Number.NaN, null, 10, 1800, 60],
+  ])(
+    "reads a stored target %j and seconds %j as a day's row of %j and %j",
+    async (target, seconds, rowTarget, rowSeconds, finishedTarget) => {
+      // Written as the preference store holds them (a text, or a number it cannot keep).
+      if (target !== null) await Storage.write(kTestQuestionsCount, target);
+      if (seconds !== null) await Storage.write(kTestSecondTime, seconds);
+      const plan = await DayPlan.queryToday(0);
+      expect([plan.targetQuestionCount, plan.targetSeconds]).toEqual([rowTarget, rowSeconds]);
+      expect(plan.getTargetQuestionCount()).toBe(finishedTarget);
+      // Answers are still counted.
+      await DayPlan.updateTodayAnsweredCount(gone);
+      expect((await DayPlan.queryToday(0)).todayAnsweredCount).toBe(1);
+    },
+  );
+
   it("counts every answer of a burst and every quiz's seconds", async () => {
     await Promise.all(Array.from({ length: 20 }, () => DayPlan.updateTodayAnsweredCount(gone)));
     await Promise.all([DayPlan.updateTodayTimed(gone, 95), DayPlan.updateTodayTimed(gone, 5)]);
@@ -145,6 +167,14 @@ describe("DayPlan", () => {
       ["none selected", 3, week([false, false]), 1, 3],
       ["raised to at least one", 1, week([true, true, true, true, true, true, true]), 30, 1],
       ["nothing left to answer", 0, week([true]), 1, 10],
+      // Entries that are no study day are not counted.
+      [
+        "odd entries",
+        70,
+        [...week([true]), { value: 9, selected: true }, "Tue", { value: 1, selected: true }, null],
+        1,
+        70,
+      ],
     ];
     for (const [name, u, days, weeks, expected] of cases) {
       unanswered.mockResolvedValueOnce(u);

@@ -52,14 +52,25 @@ function optionalInt(row: Row, key: string): number {
   return requireInt(row, key);
 }
 
-/** A stored integer setting, or the default when absent; any other kind is an error. */
-function storedInt(key: string, fallback: number): number {
+/**
+ * A stored whole-number setting within [min, max]: the default when absent or not a finite number,
+ * else rounded and clamped. A bad value never stops the day's counts; the next write stores a good one.
+ */
+function storedInt(key: string, fallback: number, min: number, max: number): number {
   const value = Storage.read(key);
-  if (value === null) return fallback;
-  if (typeof value !== "number" || !Number.isInteger(value)) {
-    throw new TypeError(`${key} is not an integer: ${String(value)}`);
+  if (typeof value !== "number" || !Number.isFinite(value)) {
+    if (value !== null) console.debug(`${key} is not a number (${String(value)}); ${fallback} is used`);
+    return fallback;
   }
-  return value;
+  return Math.min(max, Math.max(min, Math.round(value)));
+}
+
+/** The most questions a day's target may ask. */
+export const kMaxDailyTarget = 100;
+
+/** The stored daily question target, 1 to 100; the fallback when none (or no number) is stored. */
+export function storedDailyTarget(fallback = kDefaultRowTarget): number {
+  return storedInt(kTestQuestionsCount, fallback, 1, kMaxDailyTarget);
 }
 
 function currentBankIndex(): number {
@@ -104,7 +115,7 @@ export class DayPlan {
 
   /** The daily target a day is measured against. */
   getTargetQuestionCount(): number {
-    return storedInt(kTestQuestionsCount, kDefaultFinishedTarget);
+    return storedDailyTarget(kDefaultFinishedTarget);
   }
 
   isPracticeFinished(): boolean {
@@ -130,8 +141,8 @@ export class DayPlan {
     return serialized(`sd_day_target|${day}|${bankIndex}`, async () => {
       const rows = await DayPlan.queryByDay(now, bankIndex);
       if (rows.length > 0) return DayPlan.fromMap(rows[0]!);
-      const target = storedInt(kTestQuestionsCount, kDefaultRowTarget);
-      const seconds = storedInt(kTestSecondTime, kDefaultSeconds);
+      const target = storedDailyTarget(kDefaultRowTarget);
+      const seconds = storedInt(kTestSecondTime, kDefaultSeconds, 1, 86_400);
       const db = await MyDB.db;
       const values: SqlValue[] = [
         day,
@@ -266,9 +277,15 @@ export class DayPlan {
 function studyDaysPerWeek(): number {
   const stored = Storage.read(kWhichDaysQuizzes);
   if (!Array.isArray(stored)) return 1;
-  const selected = stored.filter(
-    (entry) =>
-      entry !== null && typeof entry === "object" && !Array.isArray(entry) && entry.selected === true,
-  ).length;
-  return selected > 0 ? selected : 1;
+  const days = new Set<number>();
+  for (const entry of stored as unknown[])
+    if (isStudyDay(entry) && entry.selected === true) days.add(entry.value);
+  return days.size > 0 ? days.size : 1;
+}
+
+/** A stored study weekday: a map whose value is a weekday number, 1 to 7. */
+export function isStudyDay(entry: unknown): entry is { value: number; selected?: unknown } {
+  if (entry === null || typeof entry !== "object" || Array.isArray(entry)) return false;
+  const value = (entry as { value?: unknown }).value;
+  return typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= 7;
 }

@@ -48,20 +48,30 @@ describe("MockQuizRecord", () => {
   });
 
   it.each([
-    ["no options", { questionId: 1, isAnswered: false, correct: null }],
-    ["a text for isAnswered", { questionId: 1, isAnswered: "true", correct: null, options: [] }],
-    ["a non-boolean option", { questionId: 1, isAnswered: false, correct: null, options: [true, 1] }],
-    ["a text id", { questionId: "1", isAnswered: false, correct: null, options: [] }],
-    ["no correct key", { questionId: 1, isAnswered: false, options: [] }],
-  ])("refuses %s", (_name, json) => {
-    expect(() => MockQuizRecord.fromJson(json as Record<string, unknown>)).toThrow();
+    ["no correct key", { questionId: 1, isAnswered: true, options: [true] }, [1, true, null, [true]]],
+    ["a text correct", { questionId: 1, isAnswered: true, correct: "1", options: [] }, [1, true, null, []]],
+    ["no options", { questionId: 1, isAnswered: false, correct: null }, [1, false, null, []]],
+    [
+      "a text for isAnswered",
+      { questionId: 1, isAnswered: "true", correct: 0, options: [] },
+      [1, false, 0, []],
+    ],
+    [
+      "a non-boolean option",
+      { questionId: 1, isAnswered: false, correct: null, options: [true, 1] },
+      [1, false, null, [true, false]],
+    ],
+    ["a text id", { questionId: "1", isAnswered: false, correct: null, options: [] }, [0, false, null, []]],
+  ])("reads %s with defaults for what is missing or odd", (_name, json, expected) => {
+    const record = MockQuizRecord.fromJson(json as Record<string, unknown>);
+    expect([record.questionId, record.isAnswered, record.correct, record.options]).toEqual(expected);
   });
 
-  it("a stored list with one bad element fails as a whole", () => {
+  it("a stored list with one odd element still reads whole", () => {
     const stored = [
       { questionId: 1, isAnswered: true, correct: 1, options: [true] },
       { questionId: 2, isAnswered: false, correct: null },
     ];
-    expect(() => stored.map((item) => MockQuizRecord.fromJson(item))).toThrow();
+    expect(stored.map((item) => MockQuizRecord.fromJson(item).questionId)).toEqual([1, 2]);
   });
 });

@@ -29,24 +29,18 @@ export class MockQuizRecord {
     );
   }
 
-  /** Reads one stored object; a missing or wrongly typed value throws. */
+  /**
+   * Reads one stored object. A missing or wrongly typed value reads as its default (id 0, not
+   * answered, no result, an option not checked), so one odd entry never loses the whole exam.
+   */
   static fromJson(json: Record<string, unknown>): MockQuizRecord {
-    const { questionId, isAnswered, correct, options } = json;
-    if (typeof questionId !== "number" || !Number.isFinite(questionId)) {
-      throw new TypeError('"questionId" must be a number');
-    }
-    if (typeof isAnswered !== "boolean") throw new TypeError('"isAnswered" must be a boolean');
-    if (correct !== null && (typeof correct !== "number" || !Number.isFinite(correct))) {
-      throw new TypeError('"correct" must be a number or null');
-    }
-    if (!Array.isArray(options) || options.some((o) => typeof o !== "boolean")) {
-      throw new TypeError('"options" must be a list of booleans');
-    }
+    const { questionId, isAnswered, correct, options } = json ?? {};
+    const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
     return new MockQuizRecord(
-      Math.trunc(questionId),
-      isAnswered,
-      correct === null ? null : Math.trunc(correct),
-      options as boolean[],
+      finite(questionId) ? Math.trunc(questionId) : 0,
+      isAnswered === true,
+      finite(correct) ? Math.trunc(correct) : null,
+      Array.isArray(options) ? options.map((o) => o === true) : [],
     );
   }
 

@@ -110,12 +110,18 @@ describe("DayTargetNotifier", () => {
     expect(await db.rawQuery("SELECT COUNT(*) AS n FROM sd_day_target")).toEqual([{ n: 3 }]);
   });
 
-  it("fails on a stored week of the wrong kind and notifies nothing", async () => {
-    await Storage.write(kWeekDays, ["monday"]);
-    const notifier = getNotifier(DayTargetNotifier);
-    const seen = vi.fn();
-    notifier.addListener(seen);
-    await expect(notifier.triggerTotals()).rejects.toThrow();
-    expect(seen).not.toHaveBeenCalled();
-  });
+  it.each([[["monday"]], [{ week: 1 }], ["week"], [[1e308 * 10]], [[Date.now(), null]]])(
+    "reads a stored week of the wrong kind (%j) as none: rebuilt from today and stored",
+    async (stored) => {
+      await Storage.write(kWeekDays, stored);
+      const notifier = getNotifier(DayTargetNotifier);
+      const seen = vi.fn();
+      notifier.addListener(seen);
+      await notifier.triggerTotals();
+      expect(seen).toHaveBeenCalled();
+      const week = Storage.read(kWeekDays) as number[];
+      expect(week).toHaveLength(7);
+      expect(week.some((ms) => new Date(ms).toDateString() === new Date().toDateString())).toBe(true);
+    },
+  );
 });

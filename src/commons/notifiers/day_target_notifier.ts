@@ -75,10 +75,12 @@ export class DayTargetNotifier extends ChangeNotifier {
   /** The current week, Sunday to Saturday, kept under `kWeekDays` and rebuilt once today leaves it. */
   getWeeks(now: Date = new Date()): Date[] {
     const stored = Storage.read(kWeekDays);
-    if (stored !== null) {
-      if (!Array.isArray(stored) || stored.some((ms) => typeof ms !== "number" || !Number.isFinite(ms))) {
-        throw new TypeError(`${kWeekDays} is not a list of times`);
-      }
+    // A stored week of any other kind reads as none: it is rebuilt from today and stored again.
+    const valid =
+      Array.isArray(stored) &&
+      stored.length === 7 &&
+      stored.every((ms) => typeof ms === "number" && Number.isFinite(new Date(ms).getTime()));
+    if (valid) {
       const week = (stored as number[]).map((ms) => new Date(ms));
       const todayText = dayText(now);
       if (week.some((day) => dayText(day) === todayText)) return week;

@@ -13,7 +13,14 @@ import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx
 import { kTestSecondTime } from "../../models/day_plan.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { ConfigPage } from "./config_page.tsx";
-import { kGoalExam, kLearningState, kNotificationOption, kPracticeEveryDay } from "./guide_keys.ts";
+import {
+  kGoalExam,
+  kLearningState,
+  kNotificationOption,
+  kPracticeEveryDay,
+  kPreferredStudyTime,
+  kPreferredStudyTimeTitle,
+} from "./guide_keys.ts";
 
 vi.mock("./personalizing_page.tsx", () => ({
   PersonalizingPage: () => <div data-testid="personalizing-page" />,
@@ -74,6 +81,34 @@ describe("ConfigPage", () => {
     expect(Storage.read(kLearningState)).toBeNull();
     expect(Storage.read(kGoalExam)).toBeNull();
     expect(Storage.read(kPracticeEveryDay)).toBeNull();
+  });
+
+  it.each([[9], [-1], [1.5], ["Master"]])(
+    "reads a stored learning state of %j as the first answer",
+    (stored) => {
+      Storage.write(kLearningState, stored);
+      show(<ConfigPage />);
+      const pressed = () =>
+        screen.getAllByRole("button", { pressed: true }).map((b) => b.textContent?.trim() ?? "");
+      expect(pressed().some((text) => text.includes("Newbie"))).toBe(true);
+    },
+  );
+
+  it.each([
+    [5, 40, "24:00"],
+    [-2, 3, "09:00"],
+    [0.5, 99, "24:00"],
+  ])("reads a stored study-time slider %j and slot %j in range: %s", async (value, slot, text) => {
+    Storage.write(kPreferredStudyTimeTitle, value);
+    Storage.write(kPreferredStudyTime, slot);
+    show(<ConfigPage />);
+    for (let i = 0; i < 4; i++) continueButton();
+    expect((await screen.findByTestId("study-time-text")).textContent).toBe(text);
+    // The landscape is shifted within its own width.
+    const strip = screen.getByTestId("strip-front") as HTMLElement;
+    const shift = -Number(/translateX\((-?[\d.]+)px\)/.exec(strip.style.transform)?.[1] ?? Number.NaN);
+    expect(shift).toBeGreaterThanOrEqual(0);
+    expect(shift).toBeLessThanOrEqual(Number.parseFloat(strip.style.width));
   });
 
   it("stores a tapped answer at once and keeps each page's selection while the wizard lives", () => {

@@ -29,16 +29,19 @@ import {
   kPracticeEveryDay,
   kPreferredStudyTime,
 } from "./guide_keys.ts";
-import { intOr } from "./guide_text.ts";
+import { choiceOr, intOr } from "./guide_text.ts";
 import { PersonalizingPage } from "./personalizing_page.tsx";
 import {
+  kGoalList,
+  kLearningList,
+  kPracticeEveryDayList,
   SelectGoalsPage,
   SelectHowLongPracticeEveryDayPage,
   SelectLearningPage,
 } from "./select_choice_pages.tsx";
 import { SelectDaysQuizzesPage } from "./select_days_quizzes_page.tsx";
 import { SelectExamPage } from "./select_exam_page.tsx";
-import { SelectStudyTimePage } from "./select_study_time_page.tsx";
+import { kLastStudyTimeSlot, SelectStudyTimePage } from "./select_study_time_page.tsx";
 import "./guide.css";
 
 const logError = (error: unknown) => console.error(error);
@@ -84,10 +87,11 @@ export function ConfigPage({ fromSettings = false }: { fromSettings?: boolean })
   const [index, setIndexState] = useState(0);
   const indexRef = useRef(0);
   const [answers] = useState<WizardAnswers>(() => ({
-    learning: intOr(Storage.read(kLearningState), 0),
-    goal: intOr(Storage.read(kGoalExam), 0),
-    practice: intOr(Storage.read(kPracticeEveryDay), 0),
-    studyTime: intOr(Storage.read(kPreferredStudyTime), 0),
+    // A stored answer that is none of the page's answers reads as the first one.
+    learning: choiceOr(Storage.read(kLearningState), kLearningList.length),
+    goal: choiceOr(Storage.read(kGoalExam), kGoalList.length),
+    practice: choiceOr(Storage.read(kPracticeEveryDay), kPracticeEveryDayList.length),
+    studyTime: Math.min(kLastStudyTimeSlot, Math.max(0, intOr(Storage.read(kPreferredStudyTime), 0))),
   }));
   const examDate = useRef<Date | null>(null);
   examDate.current ??= initialWizardExamDate();

@@ -13,6 +13,11 @@ export function lineBreakStyle(): "pre-line" | "normal" {
 }
 
 /** A stored whole number, or the fallback when the key is absent or holds something else. */
+/** A stored choice among `count` answers: a whole number from 0 to count - 1, else the first. */
+export function choiceOr(value: unknown, count: number): number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value < count ? value : 0;
+}
+
 export function intOr(value: unknown, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyDB } from "../../commons/my_db.ts";
 import { resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
 import { setScreenSize } from "../../commons/screen_util.ts";
@@ -60,6 +60,21 @@ describe("SelectDaysQuizzesPage", () => {
     Storage.write(kWhichDaysQuizzes, []);
     await open();
     expect(selected()).toHaveLength(7);
+  });
+
+  it("drops stored entries that are no selected weekday and stores only the good ones", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    Storage.write(kWhichDaysQuizzes, [
+      { title: "Mon", value: 1, selected: true },
+      { title: "Xyz", value: 9, selected: true },
+      "Tue",
+      { title: "Wed", value: 3, selected: false },
+      { title: "Fri", value: 1, selected: true },
+      null,
+    ]);
+    await open();
+    expect(selected()).toEqual(["Mon"]);
+    expect(Storage.read(kWhichDaysQuizzes)).toEqual([{ title: "Mon", value: 1, selected: true }]);
   });
 
   it("stores in weekday order and never stores an empty list", async () => {

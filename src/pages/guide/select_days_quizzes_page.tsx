@@ -20,8 +20,9 @@ export function createWeeks(): Week[] {
 }
 
 /**
- * Marks the stored days in the list; answers what to store on opening: the stored list as it was,
- * or all seven days when none of them was selected.
+ * Marks the stored days in the list; answers what to store on opening: the stored days that are
+ * selected weekdays of this list (so a bad entry is not stored again), or all seven days when none
+ * of them was.
  */
 export function applyStoredWeeks(weeks: Week[], stored: unknown): unknown[] {
   const entries = Array.isArray(stored) ? stored : [];
@@ -35,14 +36,13 @@ export function applyStoredWeeks(weeks: Week[], stored: unknown): unknown[] {
       logError(error);
       continue;
     }
-    const match = weeks.find((w) => w.title === week.title);
-    if (match) match.selected = true;
+    const match = weeks.find((w) => w.title === week.title && w.value === week.value);
+    if (match && week.selected) match.selected = true;
   }
   if (!weeks.some((w) => w.selected)) {
     for (const w of weeks) w.selected = true;
-    return weeks.map((w) => w.toJson());
   }
-  return entries;
+  return weeks.filter((w) => w.selected).map((w) => w.toJson());
 }
 
 /** The selected days in list order; with none left, Monday is selected and stored alone. */

@@ -38,6 +38,9 @@ export function schemeOf(value: number): number {
   return 2;
 }
 
+/** The last hour slot, "24:00". */
+export const kLastStudyTimeSlot = 18;
+
 /** The text of a slot: the hour 6 + slot, two digits, then ":00". */
 export function slotText(slot: number): string {
   return `${String(6 + slot).padStart(2, "0")}:00`;
@@ -84,7 +87,9 @@ export function SelectStudyTimePage({
   const isDark = useIsDark();
   const [state, setState] = useState(() => {
     const stored = Storage.read(kPreferredStudyTimeTitle);
-    const value = typeof stored === "number" && Number.isFinite(stored) ? stored : 0;
+    // The slider runs from 0 to 1; a stored value outside it is brought back in.
+    const value =
+      typeof stored === "number" && Number.isFinite(stored) ? Math.min(1, Math.max(0, stored)) : 0;
     return { slot: initialSlot, value, scheme: schemeOf(value) };
   });
 

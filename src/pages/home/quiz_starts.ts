@@ -2,7 +2,7 @@
 // questions and opens the quiz on it. A start whose page has gone by the time its query answers
 // opens nothing.
 import { Loading } from "../../commons/loading.ts";
-import { Storage } from "../../commons/storage.ts";
+import { storedDailyTarget } from "../../models/day_plan.ts";
 import { AnswerMode } from "../../models/enums.ts";
 import { Question } from "../../models/question.ts";
 import { toQuestionPage } from "../questions/to_question_page.tsx";
@@ -63,8 +63,7 @@ async function _toQuick10Quiz(
 
 /** The daily question target; 10 when none is stored. */
 export function dailyTarget(): number {
-  const stored = Storage.read(kTestQuestionsCount);
-  return typeof stored === "number" && Number.isInteger(stored) ? stored : 10;
+  return storedDailyTarget(10);
 }
 
 /** The start operations of the Home tab, on the tab's own mounted state. */

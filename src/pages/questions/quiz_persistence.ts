@@ -185,11 +185,17 @@ export function loadContinueExam(bankIndex: number): ContinueExam | null {
   if (!Array.isArray(list) || list.length === 0) return null;
   let records: MockQuizRecord[];
   try {
-    records = list.map((item) => MockQuizRecord.fromJson(item as Record<string, unknown>));
+    records = list.map((item) =>
+      MockQuizRecord.fromJson(
+        item !== null && typeof item === "object" ? (item as Record<string, unknown>) : {},
+      ),
+    );
   } catch (error) {
     logError(error);
     return null;
   }
+  // Odd values read as their defaults; a run in which no question can be found is no run.
+  if (!records.some((record) => record.questionId > 0)) return null;
   const remaining = Storage.read(keys.timeRemaining);
   const time = Storage.read(keys.time);
   const examId = Storage.read(kContinueExamId);

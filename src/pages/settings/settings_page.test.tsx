@@ -92,6 +92,17 @@ describe("the settings cells", () => {
     expect(details("Adjust Quiz Mode")).toBe("Quick Mode");
   });
 
+  it.each([
+    [-5, "1 / day"],
+    [12.4, "12 / day"],
+    [500, "100 / day"],
+    ["many", "10 / day"],
+  ])("reads a stored target of %j as %s", (stored, shown) => {
+    Storage.write(kTestQuestionsCount, stored);
+    mount();
+    expect(details("Adjust Daily Questions")).toBe(shown);
+  });
+
   it("shows the notifier's exam date; a passed stored date reads as today + 10 days", () => {
     Storage.write(kExamDate, startOfDay(addDays(new Date(), 40)).getTime());
     getNotifier(ExamDateChangeNotifier).trigger();

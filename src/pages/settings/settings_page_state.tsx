@@ -26,7 +26,7 @@ import { TestRecordNotifier } from "../../commons/notifiers/test_record_notifier
 import { TopicTotalsNotifier } from "../../commons/notifiers/topic_totals_notifier.ts";
 import { Storage } from "../../commons/storage.ts";
 import { CustomDialog } from "../../components/custom_dialog.tsx";
-import { DayPlan, kTestQuestionsCount } from "../../models/day_plan.ts";
+import { DayPlan, kTestQuestionsCount, storedDailyTarget } from "../../models/day_plan.ts";
 import { Question } from "../../models/question.ts";
 import { kNotificationOption } from "../guide/guide_keys.ts";
 import {
@@ -57,8 +57,7 @@ export type AppLifecycleState = "resumed" | "paused";
 
 /** The stored daily target as the page shows it: 10 when none is stored. */
 export function storedDailyQuestionCount(): number {
-  const stored = Storage.read(kTestQuestionsCount);
-  return typeof stored === "number" && Number.isInteger(stored) ? stored : 10;
+  return storedDailyTarget(10);
 }
 
 /** The preference keys of bank b that the progress reset removes, for the bank's topic names. */

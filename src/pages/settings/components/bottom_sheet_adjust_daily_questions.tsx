@@ -2,21 +2,18 @@
 // count to the caller, which stores it and closes the sheet.
 import { type ReactElement, useState } from "react";
 import { cssColor } from "../../../commons/color.ts";
-import { Storage } from "../../../commons/storage.ts";
 import { kFontColor } from "../../../commons/theme.ts";
 import { useIsDark } from "../../../commons/widgets/theme_context.ts";
 import { buildBottomSheetTitle, h, vfs } from "../../../commons/widgets/widgets.tsx";
 import { CustomSlider } from "../../../components/custom_slider.tsx";
-import { kTestQuestionsCount } from "../../../models/day_plan.ts";
+import { storedDailyTarget } from "../../../models/day_plan.ts";
 import { SheetSaveButton } from "./sheet_save_button.tsx";
 
 export const kMaxDailyQuestions = 100;
 
 /** The stored daily target, 10 when none is stored, at most 100. */
 export function storedDailyQuestions(): number {
-  const stored = Storage.read(kTestQuestionsCount);
-  const count = typeof stored === "number" && Number.isInteger(stored) ? stored : 10;
-  return Math.min(kMaxDailyQuestions, count);
+  return Math.min(kMaxDailyQuestions, storedDailyTarget(10));
 }
 
 /** The slider's value as a count: rounded to the nearest whole number, halves up. */
