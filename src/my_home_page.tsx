@@ -4,6 +4,7 @@ import { cssColor, withOpacity } from "./commons/color.ts";
 import { restoreDurablePreferences } from "./commons/durable_preferences.ts";
 import { recordDeviceInfoWithTrackingAuthorization } from "./commons/http.ts";
 import { getNotifier } from "./commons/notifiers/change_notifier.ts";
+import { storedExamDate } from "./commons/notifiers/exam_date_change_notifier.ts";
 import { IncorrectQuestionNotifier } from "./commons/notifiers/incorrect_question_notifier.ts";
 import { QuestionBankIndexNotifier } from "./commons/notifiers/question_bank_index_notifier.ts";
 import { QuestionCollectedNotifier } from "./commons/notifiers/question_collected_notifier.ts";
@@ -42,10 +43,11 @@ export function MyHomePage(): ReactElement {
     // The database's copy of the onboarding's result is put back first: a killed browser may have
     // lost the preference.
     await restoreDurablePreferences();
-    // An exam date is a number; anything else counts as not set (onboarding not finished).
-    const examDate = Storage.read("kExamDate");
+    // An exam date is a time a calendar can show; anything else counts as not set (onboarding not
+    // finished).
+    const examDate = storedExamDate();
     const [{ GuidePage }, { IndexPage }] = await loadPages();
-    if (typeof examDate !== "number") {
+    if (examDate === null) {
       if (mounted.current) appNavigator.pushAndRemoveUntil(<GuidePage />);
     } else {
       appNavigator.pushAndRemoveUntil(<IndexPage />);

@@ -5,7 +5,7 @@ import {
   type CalendarResult,
   deviceCalendar,
 } from "../platform/device_calendar.ts";
-import { Storage } from "./storage.ts";
+import { storedExamDate } from "./notifiers/exam_date_change_notifier.ts";
 
 export type { CalendarPermissionStatus };
 
@@ -16,7 +16,6 @@ export const kEventDescription = "It's time to put your winning streak to the te
 /** What the user is told where the app would ask for calendar access on a platform without one. */
 export const kCalendarUnavailableMessage = "Daily calendar reminders are not available in the browser.";
 
-const kExamDate = "kExamDate";
 const dayMs = 86_400_000;
 const defaultDays = 30;
 
@@ -143,8 +142,7 @@ async function initEvents(): Promise<boolean> {
   for (const event of (await calendar.retrieveEvents(calendarId)) ?? []) {
     if (event.eventId) await calendar.deleteEvent(calendarId, event.eventId);
   }
-  const stored = Storage.read(kExamDate);
-  const examDate = typeof stored === "number" && Number.isFinite(stored) ? stored : null;
+  const examDate = storedExamDate();
   if (!localTimeZone()) return false;
   const starts = reminderStarts(new Date(), examDate);
   let allCreated = starts.length > 0;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferenceStore } from "../../platform/preferences/preference_store.ts";
 import { Storage } from "../storage.ts";
-import { ExamDateChangeNotifier, kExamDate } from "./exam_date_change_notifier.ts";
+import { ExamDateChangeNotifier, kExamDate, storedExamDate } from "./exam_date_change_notifier.ts";
 
 const savedTz = process.env.TZ;
 beforeAll(() => {
@@ -65,12 +65,23 @@ describe("ExamDateChangeNotifier", () => {
     expect(seen).toHaveBeenCalledTimes(1);
   });
 
-  it("fails on a stored value that is not a time and then notifies nothing", async () => {
-    await Storage.write(kExamDate, "soon");
-    const notifier = new ExamDateChangeNotifier();
-    const seen = vi.fn();
-    notifier.addListener(seen);
-    expect(() => notifier.trigger()).toThrow();
-    expect(seen).not.toHaveBeenCalled();
-  });
+  it.each([["soon"], [1e308], [-1e17], [8.64e15 + 1], [true]])(
+    "reads a stored %j as no exam date: days stay numbers and nothing is stored",
+    async (stored) => {
+      vi.setSystemTime(new Date(2025, 2, 5, 8, 0));
+      await Storage.write(kExamDate, stored);
+      expect(storedExamDate()).toBeNull();
+      const notifier = new ExamDateChangeNotifier();
+      const seen = vi.fn();
+      notifier.addListener(seen);
+      notifier.trigger();
+      expect(seen).toHaveBeenCalledTimes(1);
+      expect([notifier.examDate, notifier.daysLeft, notifier.weeksLeft]).toEqual([
+        new Date(2025, 2, 15),
+        10,
+        2,
+      ]);
+      expect(Storage.read(kExamDate)).toBe(stored);
+    },
+  );
 });

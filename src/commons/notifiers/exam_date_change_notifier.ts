@@ -6,6 +6,19 @@ import { ChangeNotifier } from "./change_notifier.ts";
 
 export const kExamDate = "kExamDate";
 
+/** The largest distance of a time from 1970 that a date can hold, in ms. */
+const kMaxTime = 8.64e15;
+
+/**
+ * The stored exam date in ms, or null when none is stored or what is stored is no date a calendar
+ * can show (not a number, or out of a date's range): such a value reads as absent.
+ */
+export function storedExamDate(): number | null {
+  const stored = Storage.read(kExamDate);
+  if (typeof stored !== "number" || !Number.isFinite(stored) || Math.abs(stored) > kMaxTime) return null;
+  return stored;
+}
+
 export class ExamDateChangeNotifier extends ChangeNotifier {
   examDate: Date = nextDayBy();
   daysLeft = 100;
@@ -13,10 +26,7 @@ export class ExamDateChangeNotifier extends ChangeNotifier {
 
   /** Recomputes the exam date, days left and weeks left from the stored date, then notifies. */
   trigger(): void {
-    const stored = Storage.read(kExamDate);
-    if (stored !== null && (typeof stored !== "number" || !Number.isFinite(stored))) {
-      throw new TypeError(`${kExamDate} is not a time: ${String(stored)}`);
-    }
+    const stored = storedExamDate();
     const now = new Date();
     let examDate = stored === null ? this.examDate : new Date(stored);
     const today = startOfDay(now);

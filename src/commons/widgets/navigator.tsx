@@ -22,6 +22,7 @@ import {
 import { cssColor } from "../color.ts";
 import { onScreenSize, screenVersion } from "../screen_util.ts";
 import { darkTheme, kBackgroundColor, lightTheme, splashColor } from "../theme.ts";
+import { PageErrorBoundary } from "./page_error_boundary.tsx";
 import { useIsDark } from "./theme_context.ts";
 import "./widgets.css";
 
@@ -436,7 +437,12 @@ function RouteLayer({
   // new sizes and state.
   const phase = route.phase;
   const element = useMemo(() => cloneElement(route.element), [route.element, version, phase]);
-  return <RouteContext.Provider value={context}>{element}</RouteContext.Provider>;
+  const back = navigator.routes.length > 1 || route.kind === "overlay" ? () => route.close(undefined) : null;
+  return (
+    <RouteContext.Provider value={context}>
+      <PageErrorBoundary onBack={back}>{element}</PageErrorBoundary>
+    </RouteContext.Provider>
+  );
 }
 
 /** How long a change of the theme fades. */

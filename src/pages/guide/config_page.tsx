@@ -12,7 +12,11 @@ import { createIfNotExistAndInitEvents, requestCalendarPermissions } from "../..
 import { cssColor } from "../../commons/color.ts";
 import { kConfigFirst, kConfigLast, recordLabelOnce } from "../../commons/http.ts";
 import { getNotifier } from "../../commons/notifiers/change_notifier.ts";
-import { ExamDateChangeNotifier, kExamDate } from "../../commons/notifiers/exam_date_change_notifier.ts";
+import {
+  ExamDateChangeNotifier,
+  kExamDate,
+  storedExamDate,
+} from "../../commons/notifiers/exam_date_change_notifier.ts";
 import { Storage } from "../../commons/storage.ts";
 import { kBackgroundColor } from "../../commons/theme.ts";
 import { nextDayBy } from "../../commons/utils.ts";
@@ -62,10 +66,8 @@ const kSwipeShare = 0.2;
 
 /** The wizard's exam date at its start: the stored one (a passed one moved to tomorrow), else today + 10 days. */
 export function initialWizardExamDate(now: Date = new Date()): Date {
-  const stored = Storage.read(kExamDate);
-  if (typeof stored === "number" && Number.isFinite(stored)) {
-    return openingDate(new Date(stored), todayOf(now));
-  }
+  const stored = storedExamDate();
+  if (stored !== null) return openingDate(new Date(stored), todayOf(now));
   return nextDayBy(now);
 }
 

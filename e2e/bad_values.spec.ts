@@ -1,0 +1,29 @@
+// One bad stored value never blanks the app: an exam date no calendar can show reads as none.
+import { expect, test } from "./persistent.ts";
+
+test("an exam date out of every calendar's range blanks no page, before or after a restart", async ({
+  profile,
+  baseURL,
+}) => {
+  let { context, page } = await profile.launch();
+  await page.addInitScript(() => {
+    if (localStorage.getItem("kExamDate") === null)
+      localStorage.setItem("kExamDate", String(Date.now() + 30 * 86_400_000));
+  });
+  await page.goto(baseURL ?? "/");
+  await expect(page.getByTestId("day-cube")).toHaveCount(7, { timeout: 15_000 });
+  await page.evaluate(() => localStorage.setItem("kExamDate", "1e308"));
+  await page.getByRole("button", { name: "Settings" }).tap();
+  await expect(page.getByTestId("settings-page")).toBeVisible();
+  await expect(page.getByText("Adjust Exam Date")).toBeVisible();
+  await expect(page.getByTestId("page-error")).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId("days-left")).toHaveText(/^\d+ Days? Left$/);
+
+  // The same profile started again: the onboarding, since no exam date is set.
+  await context.close();
+  ({ context, page } = await profile.launch());
+  await page.goto(baseURL ?? "/");
+  await expect(page.getByTestId("guide-page")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/NaN|Invalid Date/)).toHaveCount(0);
+});
