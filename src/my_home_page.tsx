@@ -9,7 +9,6 @@ import { IncorrectQuestionNotifier } from "./commons/notifiers/incorrect_questio
 import { QuestionBankIndexNotifier } from "./commons/notifiers/question_bank_index_notifier.ts";
 import { QuestionCollectedNotifier } from "./commons/notifiers/question_collected_notifier.ts";
 import { vfs } from "./commons/screen_util.ts";
-import { Storage } from "./commons/storage.ts";
 import { kBackgroundColor, kFontColor } from "./commons/theme.ts";
 import { repeat } from "./commons/utils.ts";
 import { appNavigator, useHoldPlatformBack } from "./commons/widgets/navigator.tsx";
