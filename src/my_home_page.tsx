@@ -24,8 +24,17 @@ const logError = (error: unknown) => console.error(error);
 let pagesPromise: Promise<
   [typeof import("./pages/guide/guide_page.tsx"), typeof import("./pages/index_page.tsx")]
 > | null = null;
+/** A page chunk failed to load in this document (the network, or a build replaced meanwhile). */
+let pagesFailed = false;
 function loadPages() {
-  pagesPromise ??= Promise.all([import("./pages/guide/guide_page.tsx"), import("./pages/index_page.tsx")]);
+  pagesPromise ??= Promise.all([
+    import("./pages/guide/guide_page.tsx"),
+    import("./pages/index_page.tsx"),
+  ]).catch((error: unknown) => {
+    pagesPromise = null;
+    pagesFailed = true;
+    throw error;
+  });
   return pagesPromise;
 }
 
@@ -55,7 +64,8 @@ export function MyHomePage(): ReactElement {
 
   useEffect(() => {
     mounted.current = true;
-    loadPages().catch(logError);
+    // Failures are met (and said) by the routing a second later.
+    loadPages().catch(() => undefined);
     systemUi().removeSplash();
     let count = 0;
     const dotsTimer = setInterval(() => {
@@ -69,7 +79,11 @@ export function MyHomePage(): ReactElement {
         if (mounted.current) {
           getNotifier(QuestionCollectedNotifier).trigger(bankIndex).catch(logError);
           getNotifier(IncorrectQuestionNotifier).triggerTotals(bankIndex).catch(logError);
-          toPage().catch(logError);
+          toPage().catch((error) => {
+            // A page that cannot load is said, with Retry, instead of an endless "Loading".
+            logError(error);
+            if (mounted.current) setError(true);
+          });
         }
       } catch (e) {
         logError(e);
@@ -84,6 +98,11 @@ export function MyHomePage(): ReactElement {
   }, []);
 
   const retry = () => {
+    // The browser keeps a failed module import failed for the life of the document: start afresh.
+    if (pagesFailed) {
+      window.location.reload();
+      return;
+    }
     setError(false);
     toPage().catch(() => setError(true));
   };
