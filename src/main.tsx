@@ -12,6 +12,7 @@ import { FetchAssetBundle } from "./platform/assets/asset_bundle.ts";
 import { WorkerDatabaseDriver } from "./platform/database/worker_database_driver.ts";
 import { LocalPreferenceStore } from "./platform/preferences/preference_store.ts";
 import { BrowserSystemUi, setSystemUi } from "./platform/system_ui.ts";
+import { setTabLock, WebTabLock } from "./platform/tab_lock.ts";
 
 async function main(): Promise<void> {
   setSystemUi(new BrowserSystemUi());
@@ -25,6 +26,10 @@ async function main(): Promise<void> {
       return;
     }
   }
+  // Claimed before anything else, so that a second tab knows at once that the app is open elsewhere.
+  const lock = new WebTabLock();
+  setTabLock(lock);
+  lock.claim().catch((error) => console.error(error));
   await Storage.init(new LocalPreferenceStore());
   // Every request is watched for a full disk, so that no failed write goes unsaid.
   MyDB.configure(watchStorageFailures(new WorkerDatabaseDriver()), new FetchAssetBundle());

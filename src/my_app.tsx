@@ -28,6 +28,7 @@ import {
   type UnavailableReason,
 } from "./platform/database/database_driver.ts";
 import { systemUi } from "./platform/system_ui.ts";
+import { tabLock } from "./platform/tab_lock.ts";
 import { kFreeSpaceText, showStorageFullDialogs } from "./storage_full_dialog.tsx";
 
 const logError = (error: unknown) => console.error(error);
@@ -54,6 +55,11 @@ let unavailableListener: ((reason: StartFailure) => void) | null = null;
 
 /** The start step; runs once per process. */
 async function initData(isMounted: () => boolean): Promise<void> {
+  // Another tab has the app: say so at once, and leave its data alone.
+  if ((await tabLock().claim()) === "busy") {
+    unavailableListener?.("locked");
+    return;
+  }
   const result = await MyDB.init();
   console.debug("initDB:", result);
   restoreDurablePreferences().catch(logError);

@@ -15,6 +15,7 @@ import { appNavigator, useHoldPlatformBack } from "./commons/widgets/navigator.t
 import { useIsDark } from "./commons/widgets/theme_context.ts";
 import { CustomNextButton } from "./components/custom_button.tsx";
 import { systemUi } from "./platform/system_ui.ts";
+import { tabLock } from "./platform/tab_lock.ts";
 
 const logError = (error: unknown) => console.error(error);
 
@@ -47,6 +48,8 @@ export function MyHomePage(): ReactElement {
   useHoldPlatformBack();
 
   const toPage = async (): Promise<void> => {
+    // While another tab has the app, no page opens here: the root says so instead.
+    if ((await tabLock().claim()) === "busy") return;
     recordDeviceInfoWithTrackingAuthorization().catch(logError);
     // The database's copy of the onboarding's result is put back first: a killed browser may have
     // lost the preference.

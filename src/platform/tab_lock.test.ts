@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { kTabLockGraceMs, WebTabLock } from "./tab_lock.ts";
+
+/** A lock manager of one origin: requests are granted in order, each once the one before lets go. */
+class FakeLocks {
+  private tail: Promise<unknown> = Promise.resolve();
+  request(_name: string, _options: object, callback: (lock: unknown) => unknown): Promise<unknown> {
+    const run = this.tail.then(() => callback({}));
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+  /** Another tab takes the lock; answers the function with which it lets go. */
+  holdElsewhere(): () => void {
+    let release!: () => void;
+    this.request("", {}, () => new Promise<void>((resolve) => (release = resolve)));
+    return () => release();
+  }
+}
+
+describe("the tab lock", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["nobody holds it", false, null, "held"],
+    ["another tab keeps it", true, null, "busy"],
+    ["a reloading tab lets go within the grace", true, kTabLockGraceMs / 2, "held"],
+    ["the other tab lets go only later", true, kTabLockGraceMs * 2, "busy"],
+  ] as const)("when %s the claim is %s", async (_name, taken, releaseAfter, expected) => {
+    vi.useFakeTimers();
+    const locks = new FakeLocks();
+    if (taken) {
+      const release = locks.holdElsewhere();
+      if (releaseAfter !== null) setTimeout(release, releaseAfter);
+    }
+    const lock = new WebTabLock(locks);
+    const claim = lock.claim();
+    await vi.advanceTimersByTimeAsync(kTabLockGraceMs * 3);
+    await expect(claim).resolves.toBe(expected);
+    // One claim per tab: asking again answers the same.
+    await expect(lock.claim()).resolves.toBe(expected);
+  });
+
+  it("keeps the lock for the life of the tab: a second tab is busy", async () => {
+    vi.useFakeTimers();
+    const locks = new FakeLocks();
+    await new WebTabLock(locks).claim();
+    const second = new WebTabLock(locks).claim();
+    await vi.advanceTimersByTimeAsync(kTabLockGraceMs + 1);
+    await expect(second).resolves.toBe("busy");
+  });
+
+  it("without Web Locks the tab counts as the only one", async () => {
+    await expect(new WebTabLock(null).claim()).resolves.toBe("held");
+  });
+});
