@@ -20,10 +20,14 @@ test("an exam date out of every calendar's range blanks no page, before or after
   await page.goBack();
   await expect(page.getByTestId("days-left")).toHaveText(/^\d+ Days? Left$/);
 
-  // The same profile started again: the onboarding, since no exam date is set.
+  // The same profile started again: the main tabs (with the date the database kept) or the
+  // onboarding (no exam date), never a blank page or a count of NaN.
   await context.close();
   ({ context, page } = await profile.launch());
   await page.goto(baseURL ?? "/");
-  await expect(page.getByTestId("guide-page")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("index-page").or(page.getByTestId("guide-page"))).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(page.getByText(/NaN|Invalid Date/)).toHaveCount(0);
+  await expect(page.getByTestId("page-error")).toHaveCount(0);
 });
