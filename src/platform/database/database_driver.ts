@@ -46,14 +46,24 @@ export class DatabaseUnavailableError extends DatabaseError {
   }
 }
 
+/** The codes of a write that found no room: SQLite's own, and the I/O errors of writing. */
+const kNoRoomCodes = new Set([
+  "QuotaExceededError",
+  "SQLITE_FULL",
+  "SQLITE_IOERR",
+  "SQLITE_IOERR_WRITE",
+  "SQLITE_IOERR_TRUNCATE",
+  "SQLITE_IOERR_FSYNC",
+]);
+
 /**
  * Whether a request failed for want of storage space. On the origin-private file system a write
- * past the quota throws QuotaExceededError, which SQLite sees as an I/O error of the write.
+ * past the quota throws QuotaExceededError, which SQLite sees as an I/O error of the write (plain
+ * SQLITE_IOERR from the pool); errors of reading are not counted.
  */
 export function isStorageFullError(error: unknown): boolean {
   const code = error instanceof DatabaseError ? error.code : (error as { name?: unknown } | null)?.name;
-  if (typeof code !== "string") return false;
-  return code === "QuotaExceededError" || code === "SQLITE_FULL" || code.startsWith("SQLITE_IOERR");
+  return typeof code === "string" && kNoRoomCodes.has(code);
 }
 
 /**

@@ -49,6 +49,8 @@ describe("failure codes", () => {
     [new DatabaseError("database or disk is full", "SQLITE_FULL"), true],
     [new DatabaseUnavailableError("failed", "No space", "QuotaExceededError"), true],
     [new DOMException("No space available", "QuotaExceededError"), true],
+    [new DatabaseError("disk I/O error", "SQLITE_IOERR"), true],
+    [new DatabaseError("short read", "SQLITE_IOERR_SHORT_READ"), false],
     [new DatabaseError("constraint", "SQLITE_CONSTRAINT_NOTNULL"), false],
     [new DatabaseUnavailableError("locked", "in use"), false],
     [new Error("SQLITE_FULL"), false],
