@@ -59,11 +59,16 @@ test("a disk that fills up mid-quiz is said at once, and no unsaved answer count
   await dialog.getByRole("button", { name: "OK" }).tap();
   await expect(dialog).toBeHidden();
 
+  // Space is freed: the next answer is stored again.
+  const before = await storedAnswers(page);
+  expect(before).toBeLessThanOrEqual(taps);
+  await cutQuota(context, page, new URL(baseURL ?? "").origin, 500_000_000);
+  await page.locator(".answer-cell-tap").first().tap();
+  await expect.poll(() => storedAnswers(page)).toBe(before + 1);
+  await expect(dialog).toBeHidden();
   // The quiz counts exactly the answers that were stored.
-  const stored = await storedAnswers(page);
-  expect(stored).toBeLessThanOrEqual(taps);
   await page.goBack();
-  await expect(page.getByText(new RegExp(`You have answered ${stored}/\\d+ questions`))).toBeVisible();
+  await expect(page.getByText(new RegExp(`You have answered ${before + 1}/\\d+ questions`))).toBeVisible();
 });
 
 test("a first start without room for the bank says so instead of starting on nothing", async ({
@@ -74,10 +79,18 @@ test("a first start without room for the bank says so instead of starting on not
   await page.addInitScript(examDateIn30Days);
   const origin = new URL(baseURL ?? "").origin;
   await page.goto("about:blank");
-  await cutQuota(context, page, origin, 3_000_000);
+  await cutQuota(context, page, origin, 5_000_000);
   await page.goto(baseURL ?? "/");
   const screen = page.getByRole("alertdialog", { name: "Not enough storage space" });
   await expect(screen).toBeVisible({ timeout: 20_000 });
   await expect(screen).toContainText("Free some space");
   await page.screenshot({ path: test.info().outputPath("storage-full-start.png") });
+  // Space was freed: Retry starts the app on a whole bank.
+  await cutQuota(context, page, origin, 500_000_000);
+  await screen.getByRole("button", { name: "Retry" }).tap();
+  await expect(page.getByTestId("day-cube")).toHaveCount(7, { timeout: 20_000 });
+  const result = (await runSql(page, "SELECT COUNT(*) AS n FROM sparkdesk_questions")) as {
+    rows: { n: number }[];
+  };
+  expect(result.rows[0]?.n).toBeGreaterThan(1000);
 });
