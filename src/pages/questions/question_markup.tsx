@@ -13,10 +13,10 @@ import parse, {
 } from "html-react-parser";
 import { type CSSProperties, createElement, type ReactElement, type ReactNode } from "react";
 import { type Color, cssColor } from "../../commons/color.ts";
+import { splitDollarTex } from "../../commons/dollar_tex.ts";
 import { appNavigator } from "../../commons/widgets/navigator.tsx";
 import { previewImage } from "../../commons/widgets/widgets.tsx";
 import { CustomWebView } from "../../components/custom_web_view.tsx";
-import { splitDollarTex } from "./markup_dollar_tex.ts";
 import { imageAddress, linkAddress, sanitizeMarkup } from "./markup_sanitize.ts";
 import {
   baseStyle,
@@ -29,7 +29,7 @@ import {
 import { TexFormula } from "./markup_tex.tsx";
 import "./question_page.css";
 
-export { splitDollarTex } from "./markup_dollar_tex.ts";
+export { splitDollarTex } from "../../commons/dollar_tex.ts";
 export { allowedStyle, imageAddress, linkAddress, sanitizeMarkup } from "./markup_sanitize.ts";
 export {
   type BaseOptions,

@@ -3,7 +3,7 @@
 // comments, formulas (TeX between dollar signs, "tex" and "math" elements) and the insides of
 // elements that show no text. So every listed question shows why it is listed. One pass over the
 // HTML, linear in its length, whatever it holds.
-import { splitDollarTex } from "../../questions/markup_dollar_tex.ts";
+import { splitDollarTex } from "../../../commons/dollar_tex.ts";
 
 export const kHighlightOpen = "<span style='background-color:rgba(255, 170, 75, 0.2);'>";
 export const kHighlightClose = "</span>";
