@@ -4,8 +4,18 @@ import { kTabLockGraceMs, WebTabLock } from "./tab_lock.ts";
 /** A lock manager of one origin: requests are granted in order, each once the one before lets go. */
 class FakeLocks {
   private tail: Promise<unknown> = Promise.resolve();
-  request(_name: string, _options: object, callback: (lock: unknown) => unknown): Promise<unknown> {
-    const run = this.tail.then(() => callback({}));
+  granted = 0;
+  request(
+    _name: string,
+    options: { signal?: AbortSignal },
+    callback: (lock: unknown) => unknown,
+  ): Promise<unknown> {
+    const run = this.tail.then(() => {
+      // A request given up while it waited is never granted.
+      if (options.signal?.aborted) throw new DOMException("Aborted", "AbortError");
+      this.granted += 1;
+      return callback({});
+    });
     this.tail = run.catch(() => undefined);
     return run;
   }
@@ -47,6 +57,20 @@ describe("the tab lock", () => {
     const second = new WebTabLock(locks).claim();
     await vi.advanceTimersByTimeAsync(kTabLockGraceMs + 1);
     await expect(second).resolves.toBe("busy");
+  });
+
+  it("a busy tab does not take the lock later, when the tab that has the app lets go", async () => {
+    vi.useFakeTimers();
+    const locks = new FakeLocks();
+    const release = locks.holdElsewhere();
+    const claim = new WebTabLock(locks).claim();
+    await vi.advanceTimersByTimeAsync(kTabLockGraceMs + 1);
+    await expect(claim).resolves.toBe("busy");
+    release();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(locks.granted).toBe(1);
+    // The lock is free for the reloaded tab.
+    await expect(new WebTabLock(locks).claim()).resolves.toBe("held");
   });
 
   it("without Web Locks the tab counts as the only one", async () => {

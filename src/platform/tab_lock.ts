@@ -45,16 +45,23 @@ export class WebTabLock implements TabLock {
     if (!locks) return Promise.resolve("held");
     return new Promise<TabClaim>((resolve) => {
       const keep = () => new Promise<never>(() => {});
-      const timer = setTimeout(() => resolve("busy"), this.graceMs);
+      const waiting = new AbortController();
+      // Past the grace the claim gives up its place in the queue: a busy tab never takes the lock
+      // later from under the tab that has the app (say, while that one reloads).
+      const timer = setTimeout(() => {
+        resolve("busy");
+        waiting.abort();
+      }, this.graceMs);
       // Queued behind the tab that holds it: granted once that tab closes or reloads. The lock is
       // then kept until this page goes away.
       locks
-        .request(kTabLockName, {}, () => {
+        .request(kTabLockName, { signal: waiting.signal }, () => {
           clearTimeout(timer);
           resolve("held");
           return keep();
         })
         .catch(() => {
+          // Given up after the grace (already answered), or no lock service: the tab goes on.
           clearTimeout(timer);
           resolve("held");
         });
