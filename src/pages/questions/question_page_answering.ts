@@ -206,7 +206,15 @@ export abstract class QuestionPageAnswering extends QuestionPageSetUp {
     const question = this.currentQuestion;
     if (!question) return;
     this.isCollected = !this.isCollected;
-    question.collect(this.isCollected, kSessionContext).catch(logError);
+    const collected = this.isCollected;
+    question.collect(collected, kSessionContext).catch((error: unknown) => {
+      logError(error);
+      // Not stored for want of space: the mark shows what the device keeps.
+      if (!isStorageFullError(error) || question.collected !== collected) return;
+      question.collected = !collected;
+      if (question === this.currentQuestion) this.isCollected = question.collected;
+      this.notifyListeners();
+    });
     if (this.isCollected) Rate.rateNow().catch(logError);
     this.notifyListeners();
   }

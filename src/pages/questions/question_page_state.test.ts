@@ -283,6 +283,11 @@ describe("a device without free space", () => {
         // Still on the question, ready for another try.
         expect(state.answerState).toBe(AnswerState.unanswered);
         expect(state.cells().every((c) => c.tappable)).toBe(true);
+        // A collect mark that could not be stored does not stay on either.
+        state.collectQuestion();
+        expect(state.isCollected).toBe(true);
+        await vi.waitFor(() => expect(state.isCollected).toBe(false));
+        expect(first.collected).toBe(false);
       }
     },
   );
