@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { kMockExamTopicCount, kSubjectTitlesA } from "../../src/commons/constants.ts";
 import { type BankQuestion, buildBank } from "./build.ts";
+import { CUE_TARGETS, type CueFigures, cueProblems, cueReport } from "./cues.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const SPREAD = [136, 106, 91, 197, 166, 136, 121, 106, 91, 60];
@@ -16,7 +17,7 @@ function envKey(): string {
 }
 
 describe("the shipped bank", () => {
-  let built: { bytes: Uint8Array; questions: BankQuestion[] };
+  let built: { bytes: Uint8Array; questions: BankQuestion[]; cues: CueFigures };
   beforeAll(async () => {
     built = await buildBank({ key: envKey() });
   }, 60_000);
@@ -39,6 +40,12 @@ describe("the shipped bank", () => {
       expect([...levels].sort(), title).toEqual([1, 2, 3]);
     }
     expect(built.questions.every((q) => q.explanation.trim().length > 0)).toBe(true);
+  });
+
+  it("gives away no answer by its place or length", () => {
+    console.log(cueReport(built.cues));
+    expect(cueProblems(built.cues)).toEqual([]);
+    expect(built.cues.unordered.length).toBe(CUE_TARGETS.unordered);
   });
 
   it("is the asset committed under public/assets/database", () => {

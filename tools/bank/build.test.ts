@@ -6,6 +6,7 @@ import { stringify } from "yaml";
 import { decryptText } from "../../src/commons/bank_cipher.ts";
 import { deserialize, loadSqlite } from "../../src/platform/database/memory_database_driver.ts";
 import { BankBuildError, buildBank } from "./build.ts";
+import { cueFigures, cueProblems, optionValue } from "./cues.ts";
 import type { AuthoredQuestion } from "./types.ts";
 
 const KEY = "Builder-Test-Key";
@@ -37,7 +38,7 @@ function workspace(questions: unknown[], subject = FEEDERS) {
       make: (rng, i) => { const r = 2 + i; return { stem: "R is " + r + " ohms at 10 A: volts?",
         correct: [String(10 * r) + " V"], wrong: [String(r / 10) + " V"], explanation: "E = IR." }; } }];`,
   );
-  return { sourcesDir: sources, templatesDir: templates, imagesDir: images, key: KEY };
+  return { sourcesDir: sources, templatesDir: templates, imagesDir: images, key: KEY, cues: false };
 }
 
 describe("the bank builder", () => {
@@ -134,6 +135,88 @@ describe("the bank builder", () => {
   it("stops on an unknown subject", async () => {
     await expect(buildBank(workspace([question(1)], "Plumbing"))).rejects.toThrow(
       /unknown subject "Plumbing"/,
+    );
+  });
+});
+
+const q = (key: string, correct: string[], wrong: string[]) => ({ key, correct, wrong });
+
+describe("the answer-cue figures", () => {
+  it.each([
+    ["1,077.00 s", 1077],
+    ["$1,200", 1200],
+    ["4½ ft", 54],
+    ["8 ft 6 in.", 102],
+    ["30 in.", 30],
+    ["2 minutes", 120],
+    ["30 mA or more", 0.03],
+    ["1/0 AWG", 105.6],
+    ["250 kcmil", 250],
+    ["12 AWG copper or 10 AWG aluminum", 6.53],
+    ["138.6 V and 139.23 A", 138.6],
+  ])("reads %s as %d", (text, value) => {
+    expect(optionValue(text)).toBeCloseTo(value, 6);
+  });
+
+  it("places numeric keys in the shown order, by order marker or by text", () => {
+    const f = cueFigures([
+      q("a", ["【01】5 A"], ["【02】10 A", "【03】20 A", "【04】40 A"]),
+      q("b", ["【03】20 A"], ["【01】5 A", "【02】10 A", "【04】40 A"]),
+      // Without markers the text order puts "175.00 s" after "1,077.00 s": key at B, and unordered.
+      q("c", ["175.00 s"], ["1,077.00 s", "727.00 s", "902.00 s"]),
+      q("d", ["One", "Two"], ["1 A", "2 A"]),
+    ]);
+    expect(f.numeric).toBe(3);
+    expect(f.keyAt).toEqual([1, 1, 1, 0]);
+    expect(f.unordered).toEqual(["c"]);
+  });
+
+  it("counts a worded key only where it is the one longest option", () => {
+    const f = cueFigures([
+      q("long", ["A much longer key than the rest"], ["Short", "Brief", "Tiny"]),
+      q("tie", ["Same length"], ["Also length", "Short", "Tiny"]),
+      q("short", ["Key"], ["A longer distractor", "Brief", "Tiny"]),
+    ]);
+    expect(f).toMatchObject({ worded: 3, longestKey: 1, longestKeys: ["long"] });
+  });
+
+  it("names each figure that leaves its target", () => {
+    const spread = ["【01】1 A", "【02】2 A", "【03】3 A", "【04】4 A"];
+    const at = (i: number, key: string) =>
+      q(
+        key,
+        [spread[i]!],
+        spread.filter((_, j) => j !== i),
+      );
+    const balanced = [at(0, "n0"), at(1, "n1"), at(2, "n2"), at(3, "n3")];
+    const worded = [
+      q("w1", ["Long key text here"], ["Short", "Brief", "Tiny"]),
+      q("w2", ["Key"], ["Longer one", "B", "C"]),
+    ];
+    expect(cueProblems(cueFigures([...balanced, ...worded, q("w3", ["K"], ["Longer", "B", "C"])]))).toEqual(
+      [],
+    );
+    const problems = cueProblems(
+      cueFigures([
+        ...balanced,
+        at(1, "n4"),
+        at(1, "n5"),
+        ...worded,
+        q("u", ["9 A"], ["10 A", "20 A", "30 A"]),
+      ]),
+    );
+    expect(problems.join("\n")).toMatch(/keys at A: 14\.3 %/);
+    expect(problems.join("\n")).toMatch(/keys at B: 42\.9 %/);
+    expect(problems.join("\n")).toMatch(/one longest option: 50\.0 %/);
+    expect(problems.join("\n")).toMatch(/ascending order of value: 1 \(u\)/);
+  });
+
+  it("stops the build when a figure leaves its target", async () => {
+    const cued = [question(1, { correct: ["The only long and detailed answer"], wrong: ["No", "Maybe"] })];
+    const error = await buildBank({ ...workspace(cued), cues: true }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BankBuildError);
+    expect((error as Error).message).toMatch(
+      /answer cue: worded keys that are the one longest option: 100\.0 %/,
     );
   });
 });

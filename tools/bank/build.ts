@@ -8,6 +8,7 @@ import { parse } from "yaml";
 import { encryptText } from "../../src/commons/bank_cipher.ts";
 import { kMockExamName, kSubjectTitlesA } from "../../src/commons/constants.ts";
 import { loadSqlite } from "../../src/platform/database/memory_database_driver.ts";
+import { type CueFigures, cueFigures, cueProblems, cueReport } from "./cues.ts";
 import { seededRng } from "./rng.ts";
 import { PART_SIZE, SCHEMA } from "./schema.ts";
 import type { AuthoredQuestion, SubjectFile, Template } from "./types.ts";
@@ -217,11 +218,13 @@ export interface BuildOptions {
   templatesDir?: string;
   imagesDir?: string | null;
   key: string;
+  /** Whether answer-pattern cues outside their targets stop the build (default true). */
+  cues?: boolean;
 }
 
 export async function buildBank(
   options: BuildOptions,
-): Promise<{ bytes: Uint8Array; questions: BankQuestion[] }> {
+): Promise<{ bytes: Uint8Array; questions: BankQuestion[]; cues: CueFigures }> {
   const sources = loadSources(options.sourcesDir ?? path.join(root, "bank"));
   const templates = await loadTemplates(options.templatesDir ?? path.join(root, "tools/bank/generators"));
   const questions = expand(sources, templates);
@@ -231,8 +234,10 @@ export async function buildBank(
       options.imagesDir === undefined ? path.join(root, "public/assets/questions") : options.imagesDir,
   });
   if (questions.length === 0) problems.push("no questions");
+  const cues = cueFigures(ordered);
+  if (options.cues !== false) problems.push(...cueProblems(cues).map((p) => `answer cue: ${p}`));
   if (problems.length) throw new BankBuildError(problems);
-  return { bytes: await buildDatabase(ordered, options.key), questions: ordered };
+  return { bytes: await buildDatabase(ordered, options.key), questions: ordered, cues };
 }
 
 function readKey(): string {
@@ -249,6 +254,9 @@ function readKey(): string {
 async function main(): Promise<void> {
   const check = process.argv.includes("--check");
   try {
+    const sources = loadSources(path.join(root, "bank"));
+    const templates = await loadTemplates(path.join(root, "tools/bank/generators"));
+    console.log(cueReport(cueFigures(expand(sources, templates))));
     const { bytes, questions } = await buildBank({ key: readKey() });
     const counts = kSubjectTitlesA.map((t) => `${questions.filter((q) => q.subject === t).length}`).join(" ");
     if (!check) {

@@ -5,20 +5,11 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { displayText, expand, loadSources, loadTemplates } from "./build.ts";
+import { expand, loadSources, loadTemplates } from "./build.ts";
+import { shownOptions } from "./cues.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXY";
-
-/** Options in the order the app shows them: sorted by code units, then the order marker removed. */
-export function shownOptions(correct: string[], wrong: string[]): { text: string; correct: boolean }[] {
-  const all = [
-    ...correct.map((text) => ({ text, correct: true })),
-    ...wrong.map((text) => ({ text, correct: false })),
-  ];
-  all.sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
-  return all.map((o) => ({ text: displayText(o.text), correct: o.correct }));
-}
 
 async function authored() {
   const sources = loadSources(path.join(root, "bank"));

@@ -1,0 +1,162 @@
+// Answer-pattern cues over a whole bank, measured on the options as the app shows them: where the
+// key of a numeric question sits, whether a worded key gives itself away as the one longest option,
+// and numeric options that do not read in ascending order of value.
+
+const MARKER = /^【\d+】/;
+
+/** Options in the order the app shows them: sorted by code units, then the order marker removed. */
+export function shownOptions(correct: string[], wrong: string[]): { text: string; correct: boolean }[] {
+  const all = [
+    ...correct.map((text) => ({ text, correct: true })),
+    ...wrong.map((text) => ({ text, correct: false })),
+  ];
+  all.sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
+  return all.map((o) => ({ text: o.text.replace(MARKER, ""), correct: o.correct }));
+}
+
+// Conductor areas in kcmil, so that sizes order by how much copper they are.
+const AWG_AREA: Record<string, number> = {
+  "18": 1.62,
+  "16": 2.58,
+  "14": 4.11,
+  "12": 6.53,
+  "10": 10.38,
+  "8": 16.51,
+  "6": 26.24,
+  "4": 41.74,
+  "3": 52.62,
+  "2": 66.36,
+  "1": 83.69,
+  "1/0": 105.6,
+  "2/0": 133.1,
+  "3/0": 167.8,
+  "4/0": 211.6,
+};
+
+const NUMBER = String.raw`(\d[\d,]*(?:\.\d+)?)(½)?`;
+const num = (digits: string, half?: string) => Number(digits.replaceAll(",", "")) + (half ? 0.5 : 0);
+const UNIT_SCALE: [RegExp, number][] = [
+  [/^(?:ms)\b/, 0.001],
+  [/^(?:s|sec|seconds?)\b/, 1],
+  [/^(?:min|minutes?)\b/, 60],
+  [/^(?:h|hours?)\b/, 3600],
+  [/^mA\b/, 0.001],
+  [/^in\./, 1],
+  [/^ft\b/, 12],
+];
+
+/** Whether an option's shown text starts with a number, which makes it part of a numeric question. */
+export const isNumericOption = (text: string): boolean => /^\$?\d/.test(text.trim());
+
+/**
+ * The value an option's shown text stands for, in a common unit where its units differ: sizes
+ * (AWG, kcmil) by area, lengths in inches ("8 ft 6 in."), times in seconds, milliamperes in amperes;
+ * otherwise its first number ("1,077.00 s" is 1077).
+ */
+export function optionValue(text: string): number {
+  const t = text.trim().replace(/^\$/, "");
+  const awg = /^(\d\/0|\d+)\s*AWG\b/.exec(t);
+  if (awg) return AWG_AREA[awg[1]!] ?? Number.NaN;
+  const m = new RegExp(`^${NUMBER}\\s*`).exec(t);
+  if (!m) return Number.NaN;
+  const value = num(m[1]!, m[2]);
+  const rest = t.slice(m[0].length);
+  const feetInches = new RegExp(`^ft\\s+${NUMBER}\\s*in\\.`).exec(rest);
+  if (feetInches) return value * 12 + num(feetInches[1]!, feetInches[2]);
+  for (const [unit, scale] of UNIT_SCALE) if (unit.test(rest)) return value * scale;
+  return value;
+}
+
+export interface CueFigures {
+  /** Single-answer questions whose every option starts with a number. */
+  numeric: number;
+  /** Keys of numeric questions at A, B, C, D (and later letters), as counts. */
+  keyAt: number[];
+  /** Single-answer questions with worded options. */
+  worded: number;
+  /** Worded questions whose correct option is the one longest option. */
+  longestKey: number;
+  /** Numeric questions whose options do not read in ascending order of value. */
+  unordered: string[];
+  /** Worded questions whose key is the one longest option. */
+  longestKeys: string[];
+}
+
+export interface CueQuestion {
+  key: string;
+  correct: string[];
+  wrong: string[];
+}
+
+export function cueFigures(questions: readonly CueQuestion[]): CueFigures {
+  const figures: CueFigures = {
+    numeric: 0,
+    keyAt: [0, 0, 0, 0],
+    worded: 0,
+    longestKey: 0,
+    unordered: [],
+    longestKeys: [],
+  };
+  for (const q of questions) {
+    if (q.correct.length !== 1) continue;
+    const shown = shownOptions(q.correct, q.wrong);
+    const at = shown.findIndex((o) => o.correct);
+    if (shown.every((o) => isNumericOption(o.text))) {
+      figures.numeric++;
+      figures.keyAt[at] = (figures.keyAt[at] ?? 0) + 1;
+      const values = shown.map((o) => optionValue(o.text));
+      if (values.some((v, i) => Number.isNaN(v) || (i > 0 && v < values[i - 1]!)))
+        figures.unordered.push(q.key);
+    } else {
+      figures.worded++;
+      const lengths = shown.map((o) => [...o.text].length);
+      const longest = Math.max(...lengths);
+      if (lengths[at] === longest && lengths.filter((l) => l === longest).length === 1) {
+        figures.longestKey++;
+        figures.longestKeys.push(q.key);
+      }
+    }
+  }
+  return figures;
+}
+
+/** The targets: each key position 18-32 % of numeric keys, at most 35 % longest worded keys, no unordered. */
+export const CUE_TARGETS = { keyShare: [0.18, 0.32], longestShare: 0.35, unordered: 0 } as const;
+
+const pct = (n: number, of: number) => (of === 0 ? 0 : (100 * n) / of);
+
+export function cueReport(f: CueFigures): string {
+  const letters = "ABCDEFGH";
+  const shares = f.keyAt.map((n, i) => `${letters[i]} ${pct(n, f.numeric).toFixed(1)} %`).join(" / ");
+  return [
+    `numeric questions (${f.numeric}): keys at ${shares}`,
+    `worded questions (${f.worded}): correct option the one longest in ${f.longestKey} (${pct(f.longestKey, f.worded).toFixed(1)} %)`,
+    `numeric questions not in ascending order of value: ${f.unordered.length}`,
+  ].join("\n");
+}
+
+/** What leaves its target, one line each; empty when every figure is within. */
+export function cueProblems(f: CueFigures): string[] {
+  const problems: string[] = [];
+  const [low, high] = CUE_TARGETS.keyShare;
+  f.keyAt.slice(0, 4).forEach((n, i) => {
+    const share = f.numeric === 0 ? 0 : n / f.numeric;
+    if (f.numeric > 0 && (share < low || share > high)) {
+      problems.push(
+        `numeric keys at ${"ABCDEFGH"[i]}: ${(100 * share).toFixed(1)} %, outside ${100 * low}-${100 * high} %`,
+      );
+    }
+  });
+  const longest = f.worded === 0 ? 0 : f.longestKey / f.worded;
+  if (longest > CUE_TARGETS.longestShare) {
+    problems.push(
+      `worded keys that are the one longest option: ${(100 * longest).toFixed(1)} %, above ${100 * CUE_TARGETS.longestShare} %`,
+    );
+  }
+  if (f.unordered.length > CUE_TARGETS.unordered) {
+    problems.push(
+      `numeric questions not in ascending order of value: ${f.unordered.length} (${f.unordered.join(", ")})`,
+    );
+  }
+  return problems;
+}
