@@ -1,7 +1,7 @@
 // Calculation templates for "Electrical Services, Service Equipment, and Separately Derived Systems".
 import { pick } from "../rng.ts";
 import type { Template } from "../types.ts";
-import { byIndex, fmt, numericOptions, round, tex } from "./support.ts";
+import { byIndex, fmt, numericChoice, numericOptions, round, tex } from "./support.ts";
 
 /** Dwelling general lighting demand tiers as stated in the stems: 3,000 VA at 100 %, to 120,000 VA at 35 %. */
 const lightingDemand = (va: number): number =>
@@ -166,12 +166,12 @@ const mainBondingJumper: Template = {
       name(k - 2),
     ];
     const right = name(k);
-    const wrong = [...new Set(candidates)].filter((c) => c !== right).slice(0, 3);
+    // Neighbouring sizes fill in where the named slips all fall on one side of the answer.
+    const neighbours = [k + 2, k - 3, k + 3].filter((i) => i >= 0 && i < sizes.length).map(name);
     const table = `<table><tr><th>Size</th><th>Area (kcmil)</th></tr>${sizes.map(([s, a]) => `<tr><td>${s}</td><td>${a}</td></tr>`).join("")}</table>`;
     return {
       stem: `A service has ${sets} parallel sets of ${each} kcmil copper ungrounded conductors per phase. The main bonding jumper is copper, and because the service conductors exceed 1,100 kcmil, it must have an area of at least 12.5 % of the equivalent area of the parallel ungrounded conductors. Using the conductor areas below, what is the minimum size of the main bonding jumper?${table}`,
-      correct: [right],
-      wrong,
+      ...numericChoice(right, candidates, neighbours),
       explanation: `The equivalent area of one phase is $${sets} \\times ${each} = ${tex(total)}$ kcmil, and 12.5 % of it is $${tex(total)} \\times 0.125 = ${fmt(need, 1)}$ kcmil. The smallest listed conductor with at least that area is ${right}. Taking 12.5 % of only one conductor of the set ignores the parallel sets, and 3/0 AWG is the largest size in the grounding electrode conductor table, which does not size a bonding jumper above 1,100 kcmil.`,
     };
   },

@@ -98,18 +98,12 @@ const ADJUST = [
   [Number.POSITIVE_INFINITY, 35],
 ] as const;
 
-/** Conductor sizes are ordered by area, which the AWG number does not show. */
-const rules = (q: { correct: string[]; wrong: string[] }) => ({
-  ordered: ![...q.correct, ...q.wrong].some((o) => o.endsWith("AWG")),
-});
-
-describeRequests(subject, templates, solve, rules);
+describeRequests(subject, templates, solve);
 
 describe("s3 templates", () => {
   it.each(templates.map((t) => [t.id] as const))("%s stays correct over many seeds", (id) => {
     for (let seed = 1; seed <= 150; seed++) {
-      for (const q of subject.make({ generate: id, count: 3, seed }))
-        checkGenerated(q, solve[id]!(q.stem), rules(q));
+      for (const q of subject.make({ generate: id, count: 3, seed })) checkGenerated(q, solve[id]!(q.stem));
     }
   });
 });

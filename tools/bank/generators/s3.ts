@@ -3,6 +3,8 @@
 import { pick, randInt } from "../rng.ts";
 import type { Template } from "../types.ts";
 import {
+  balancedChoice,
+  balancedOf,
   fix,
   halfway,
   type Option,
@@ -21,12 +23,7 @@ const STANDARD_OCPD = ratingsUpTo(400);
  * it and from each other, as ordered numeric options; null when fewer than three remain.
  */
 function withMistakes(right: Option, mistakes: Option[]): Options | null {
-  const chosen: Option[] = [right];
-  for (const m of mistakes) {
-    if (chosen.length === 4) break;
-    if (!chosen.some((c) => c.text === m.text)) chosen.push(m);
-  }
-  return chosen.length === 4 ? orderedOptions(chosen) : null;
+  return balancedChoice(right, mistakes);
 }
 
 /** Smallest standard rating at or above x. */
@@ -83,25 +80,29 @@ const cordPlug: Template = {
         [20, "fixed"],
       ] as const);
       const watts = r() < 0.5;
-      const pct = kind === "cord" ? 0.8 : 0.5;
-      const other = kind === "cord" ? 0.5 : 0.8;
+      // Named slips: the other limit, the full rating (right only for an individual branch
+      // circuit), 125 % of the rating, and the limit taken twice.
+      const shares = kind === "cord" ? [0.8, 0.5, 1, 1.25, 0.64] : [0.5, 0.8, 1, 1.25, 0.4];
       const unit = (a: number) => (watts ? `${Math.round(a * 120)} W` : `${fix(a, 1)} A`);
-      const values = [rating * pct, rating * other, rating, rating * 1.25];
-      const made = orderedOptions(values.map((v, i) => ({ text: unit(v), value: v, ok: i === 0 })));
+      const value = (a: number) => (watts ? Math.round(a * 120) : Number(fix(a, 1)));
+      const made = balancedOf(
+        shares.map((f, i) => ({ text: unit(rating * f), value: value(rating * f), ok: i === 0 })),
+        [],
+      );
       if (!made) return null;
       const what =
         kind === "cord"
-          ? `one cord-and-plug-connected appliance that is not fastened in place`
-          : `a fastened-in-place appliance (not a luminaire), and the same circuit also supplies lighting outlets`;
+          ? `two or more receptacle outlets, and one of them serves a cord-and-plug-connected appliance that is not fastened in place`
+          : `lighting outlets and also a fastened-in-place appliance (not a luminaire)`;
       const ask = watts
         ? "What is the largest rating, in watts, that appliance may have?"
-        : "What is the largest rating, in amperes, that appliance may have?";
+        : "What is the largest rating, in amperes to 0.1 A, that appliance may have?";
       return {
-        stem: `A 120 V, ${rating} A general branch circuit supplies ${what}. ${ask}`,
+        stem: `A 120 V, ${rating} A branch circuit supplies ${what}. ${ask}`,
         ...made,
         explanation:
           kind === "cord"
-            ? `Any one cord-and-plug-connected appliance not fastened in place may not exceed 80% of the branch-circuit rating: $0.8 \\times ${rating} = ${fix(rating * 0.8, 1)}$ A${watts ? `, or $${fix(rating * 0.8, 1)} \\times 120 = ${Math.round(rating * 96)}$ W` : ""}. The 50% limit is for fastened-in-place equipment on a circuit that also serves lighting or cord-connected loads.`
+            ? `On a branch circuit with two or more outlets, any one cord-and-plug-connected appliance not fastened in place may not exceed 80% of the branch-circuit rating: $0.8 \\times ${rating} = ${fix(rating * 0.8, 1)}$ A${watts ? `, or $${fix(rating * 0.8, 1)} \\times 120 = ${Math.round(rating * 96)}$ W` : ""}. The limit holds because the circuit has more than one outlet; an individual branch circuit may supply equipment of its full rating. The 50% limit is for fastened-in-place equipment on a circuit that also serves lighting or cord-connected loads.`
             : `Fastened-in-place equipment (other than luminaires) on a 15 A or 20 A circuit that also supplies lighting may not exceed 50% of the circuit rating: $0.5 \\times ${rating} = ${fix(rating * 0.5, 1)}$ A${watts ? `, or $${fix(rating * 0.5, 1)} \\times 120 = ${Math.round(rating * 60)}$ W` : ""}. The 80% limit is for a single cord-and-plug-connected appliance.`,
       };
     }),
@@ -120,7 +121,7 @@ const lightingCircuits: Template = {
       const exact = load / (120 * amps);
       if (Number.isInteger(exact)) return null;
       const right = Math.ceil(exact);
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${right} circuits`, value: right, ok: true },
         {
           text: `${Math.ceil((area * 2) / (120 * amps))} circuits`,
@@ -155,7 +156,7 @@ const receptacleCircuits: Template = {
       const exact = load / (120 * amps);
       if (Number.isInteger(exact)) return null;
       const right = Math.ceil(exact);
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${right} circuits`, value: right, ok: true },
         {
           text: `${Math.ceil((count * 360) / (120 * amps))} circuits`,
@@ -231,7 +232,7 @@ const ambientCorrection: Template = {
       const temp = randInt(r, lo, lo + 4);
       const target = a90 * f90;
       if (halfway(target, 1)) return null;
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${fix(target, 1)} A`, value: target, ok: true },
         { text: `${fix(a90 * f75, 1)} A`, value: a90 * f75, ok: false },
         { text: `${fix(a90, 1)} A`, value: a90, ok: false },
@@ -259,7 +260,7 @@ const cccAdjustment: Template = {
         adjustment(n + 1) !== f ? a90 * adjustment(n + 1) : a90 * adjustment(n + 4 > 9 ? n + 12 : n + 4);
       const target = a90 * f;
       if (halfway(target, 1)) return null;
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${fix(target, 1)} A`, value: target, ok: true },
         { text: `${fix(wrongEgc, 1)} A`, value: wrongEgc, ok: false },
         { text: `${fix(a90, 1)} A`, value: a90, ok: false },
@@ -289,7 +290,7 @@ const derateTerminal: Template = {
       const derated = a90 * f90 * f;
       if (halfway(derated, 1)) return null;
       const target = Math.min(derated, a75);
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${fix(target, 1)} A`, value: target, ok: true },
         {
           text: `${fix(Math.max(derated, a75), 1)} A`,
@@ -339,7 +340,7 @@ const vdSingle: Template = {
       const k = 12.9;
       const vd = (2 * k * amps * length) / cm;
       if (halfway(vd, 2) || vd > volts * 0.12) return null;
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${fix(vd, 2)} V`, value: vd, ok: true },
         { text: `${fix(vd / 2, 2)} V`, value: vd / 2, ok: false },
         {
@@ -377,7 +378,7 @@ const vdThree: Template = {
       const pct = (vd / volts) * 100;
       if (halfway(pct, 2) || pct > 10 || pct < 0.5) return null;
       const pctOf = (x: number) => (x / volts) * 100;
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${fix(pct, 2)}%`, value: pct, ok: true },
         {
           text: `${fix(pctOf((2 * k * amps * length) / cm), 2)}%`,

@@ -1,7 +1,7 @@
 // Calculation templates for "Motors and Generators".
 import { pick, randInt } from "../rng.ts";
 import type { Rng, Template } from "../types.ts";
-import { distinctWrong, fmt as num, ratingsUpTo, round, standardDown, standardUp, tex } from "./support.ts";
+import { fmt as num, numericChoice, ratingsUpTo, round, standardDown, standardUp, tex } from "./support.ts";
 
 /** Standard fuse and inverse-time breaker ampere ratings used for motor protection. */
 const STANDARD_OCPD = ratingsUpTo(1200);
@@ -65,8 +65,7 @@ const syncSpeed: Template = {
       return {
         level: 1,
         stem: `What is the synchronous speed of a ${poles}-pole induction motor supplied at ${freq} Hz?`,
-        correct: [correct],
-        wrong: distinctWrong(correct, [
+        ...numericChoice(correct, [
           `${num((60 * freq) / poles)} rpm`,
           `${num((120 * freq) / (poles / 2))} rpm`,
           `${num((120 * freq) / (poles * 2))} rpm`,
@@ -82,8 +81,7 @@ const syncSpeed: Template = {
       const correct = `${num(slip, 2)} %`;
       return {
         stem: `A ${poles}-pole, ${freq} Hz induction motor runs at ${num(nr)} rpm at full load. What is its slip, in percent of synchronous speed? Round to two decimal places.`,
-        correct: [correct],
-        wrong: distinctWrong(correct, [
+        ...numericChoice(correct, [
           `${num(((ns - nr) / nr) * 100, 2)} %`,
           `${num((nr / ns) * 100, 2)} %`,
           `${num(((ns - nr) / ns) * 10, 2)} %`,
@@ -96,8 +94,7 @@ const syncSpeed: Template = {
     const correct = `${num(speed)} rpm`;
     return {
       stem: `A ${poles}-pole induction motor is supplied at ${freq} Hz and operates with ${slipPct} % slip. What is the rotor speed? Round to the nearest rpm.`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      ...numericChoice(correct, [
         `${num(ns)} rpm`,
         `${num(ns * (1 + slipPct / 100))} rpm`,
         `${num(((60 * freq) / poles) * (1 - slipPct / 100))} rpm`,
@@ -120,8 +117,7 @@ const torqueHp: Template = {
       const correct = `${num(hp, 1)} hp`;
       return {
         stem: `A motor delivers ${torque} lb-ft of torque at ${num(rpm)} rpm. What horsepower does it deliver? Round to one decimal place.`,
-        correct: [correct],
-        wrong: distinctWrong(correct, [
+        ...numericChoice(correct, [
           `${num((torque * rpm) / 33000, 1)} hp`,
           `${num((torque * rpm) / 63025, 1)} hp`,
           `${num((torque * rpm) / 746, 1)} hp`,
@@ -136,8 +132,7 @@ const torqueHp: Template = {
     return {
       level: 3,
       stem: `What full-load torque does a ${hp} hp motor develop at a rated speed of ${num(rpm)} rpm? Round to one decimal place.`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      ...numericChoice(correct, [
         `${num((hp * rpm) / 5252, 1)} lb-ft`,
         `${num((hp * 63025) / rpm, 1)} lb-ft`,
         `${num((hp * 33000) / rpm, 1)} lb-ft`,
@@ -172,8 +167,7 @@ const branchConductor: Template = {
     const above = CU75[CU75.indexOf(right) + 1];
     return {
       stem: `A ${row.hp} hp, ${volts} V, three-phase continuous-duty induction motor has a nameplate current of ${num(fla, 1)} A; the table full-load current for this motor is ${num(tableFlc, 1)} A. What is the minimum size of copper THWN branch-circuit conductor? Terminals are rated 75 °C, the ambient is 30 °C and there are three current-carrying conductors. Use this table:<br>${ampacityTable(rows)}`,
-      correct: [correct],
-      wrong: distinctWrong(
+      ...numericChoice(
         correct,
         [
           pickSize(tableFlc).size,
@@ -213,8 +207,7 @@ const scgfProtection: Template = {
     return {
       level: rating === raw ? 1 : 2,
       stem: `A ${row.hp} hp, ${volts} V, three-phase squirrel-cage induction motor has a table full-load current of ${num(tableFlc, 1)} A. What is the maximum standard rating of ${device.name} for its branch-circuit short-circuit and ground-fault protection, using the table percentage and the next-size-up allowance but no further exception? Standard ratings: ${STANDARD_OCPD.slice(0, 28).join(", ")} A.`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      ...numericChoice(correct, [
         `${nextStandardDown(raw)} A`,
         `${nextStandardUp((tableFlc * others[0]!.pct) / 100)} A`,
         `${nextStandardUp((tableFlc * others[1]!.pct) / 100)} A`,
@@ -243,8 +236,7 @@ const overload: Template = {
     const correct = `${num(setting, 2)} A`;
     return {
       stem: `A ${row.hp} hp, ${volts} V, three-phase motor has a nameplate full-load current of ${num(fla, 1)} A, a service factor of ${sf} and a marked temperature rise of 50 °C. The table full-load current is ${num(tableFlc, 1)} A. What is the maximum rating of a separate overload device selected by the basic percentage (no modification for starting)? Give the value to two decimal places.`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      ...numericChoice(correct, [
         `${num((tableFlc * pct) / 100, 2)} A`,
         `${num((fla * (sfHigh ? 115 : 125)) / 100, 2)} A`,
         `${num(fla, 2)} A`,
@@ -269,8 +261,7 @@ const generator: Template = {
       return {
         level: 1,
         stem: `A generator is rated ${kva} kVA at ${pf} power factor. What is its rating in kilowatts? Round to one decimal place.`,
-        correct: [correct],
-        wrong: distinctWrong(correct, [
+        ...numericChoice(correct, [
           `${num(kva / pf, 1)} kW`,
           `${num(kva, 1)} kW`,
           `${num(kva * pf * Math.sqrt(3), 1)} kW`,
@@ -289,8 +280,7 @@ const generator: Template = {
       const correct = `${num(f, 1)} Hz`;
       return {
         stem: `A ${poles}-pole alternator is driven at ${num(run)} rpm. What frequency does it generate? Round to one decimal place.`,
-        correct: [correct],
-        wrong: distinctWrong(correct, [
+        ...numericChoice(correct, [
           `${num((poles * run) / 60, 1)} Hz`,
           `${num(((poles / 2) * run) / 120, 1)} Hz`,
           `${num((120 * run) / poles / 60, 1)} Hz`,
@@ -307,8 +297,7 @@ const generator: Template = {
     return {
       level: 3,
       stem: `A ${kva} kVA, ${volts} V, three-phase generator has no overcurrent device built in, so its conductors run to the first distribution device with overcurrent protection. What is the minimum ampacity of those conductors? Round to the nearest ampere.`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      ...numericChoice(correct, [
         `${num(Math.round((kva * 1000 * 1.15) / volts))} A`,
         `${num(Math.round(current * 1.25))} A`,
         `${num(Math.round(current))} A`,

@@ -1,7 +1,7 @@
 // Calculation and diagram-reading templates for "Electrical Control Devices and Disconnecting Means".
 import { pick, randInt } from "../rng.ts";
 import type { Rng, Template } from "../types.ts";
-import { distinctWrong, fmt as num, tex } from "./support.ts";
+import { fmt as num, numericChoice, tex } from "./support.ts";
 
 /** A number with up to three decimals and no trailing zeros. */
 function plain(n: number): string {
@@ -110,8 +110,7 @@ const timer: Template = {
       const correct = plain(ticks);
       return {
         stem: `A PLC on-delay timer with a time base of ${baseText} must delay its output by ${plain(seconds)} s. What preset value is entered?`,
-        correct: [correct],
-        wrong: distinctWrong(correct, [
+        ...numericChoice(correct, [
           plain(seconds),
           plain(ticks * 10),
           plain(ticks * 100),
@@ -127,8 +126,7 @@ const timer: Template = {
     return {
       level: 2,
       stem: `A PLC on-delay timer has a time base of ${baseText}, a preset of ${pre} and an accumulated value of ${acc}, and its enable input stays true. How much longer until the done bit sets?`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      ...numericChoice(correct, [
         `${num(pre * base, 2)} s`,
         `${num(acc * base, 2)} s`,
         `${num(pre - acc, 2)} s`,
@@ -155,8 +153,7 @@ const controlTransformer: Template = {
     return {
       level: primarySide ? 2 : 1,
       stem: `A single-phase control power transformer is rated ${num(va)} VA, ${primary} V primary, ${secondary} V secondary. What is its rated ${side} current? Round to two decimal places.`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      ...numericChoice(correct, [
         `${num(va / (primarySide ? secondary : primary), 2)} A`,
         `${num(va / ((primarySide ? primary : secondary) * Math.sqrt(3)), 2)} A`,
         `${num((primarySide ? primary : secondary) / va, 2)} A`,
@@ -187,9 +184,8 @@ const controlVoltageDrop: Template = {
     const length = Math.floor((allowed * 1000) / (2 * current * wire.r));
     const correct = `${num(length)} ft`;
     return {
-      stem: `A 120 V contactor coil draws ${inrush} VA inrush and ${sealed} VA sealed, and it needs at least 85 % of 120 V at inrush to pull in reliably. The remote pushbutton station is wired with two ${wire.size} copper conductors of ${wire.r} Ω per 1,000 ft, and the control source holds exactly 120 V. What is the greatest one-way distance from the source to the coil? Round down to the whole foot.`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      stem: `A 120 V contactor coil draws ${inrush} VA inrush and ${sealed} VA sealed, and it needs at least 85 % of 120 V at inrush to pull in reliably. The remote pushbutton station is wired with two ${wire.size} copper conductors of ${wire.r} Ω per 1,000 ft, and the control source holds exactly 120 V. Treat the coil during pull-in as drawing a constant current equal to its inrush VA divided by 120 V. What is the greatest one-way distance from the source to the coil? Round down to the whole foot.`,
+      ...numericChoice(correct, [
         `${num(Math.floor((allowed * 1000) / (current * wire.r)))} ft`,
         `${num(Math.floor((allowed * 1000 * 120) / (2 * sealed * wire.r)))} ft`,
         `${num(Math.floor((102 * 1000) / (2 * current * wire.r)))} ft`,
@@ -224,8 +220,7 @@ const faultCurrent: Template = {
       const correct = `${num(rating)} A`;
       return {
         stem: `${desc} Breakers at its secondary terminals are available with interrupting ratings of ${INTERRUPTING.map((r) => num(r)).join(", ")} A. What is the lowest interrupting rating that is adequate?`,
-        correct: [correct],
-        wrong: distinctWrong(
+        ...numericChoice(
           correct,
           [
             `${num(INTERRUPTING.find((r) => r >= fla) ?? 10000)} A`,
@@ -241,8 +236,7 @@ const faultCurrent: Template = {
     const correct = `${num(Math.round(isc))} A`;
     return {
       stem: `${desc} What is the available fault current at the secondary terminals? Round to the nearest ampere.`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      ...numericChoice(correct, [
         `${num(Math.round(three ? isc * Math.sqrt(3) : isc / Math.sqrt(3)))} A`,
         `${num(Math.round(fla))} A`,
         `${num(Math.round(fla * (z / 100)))} A`,

@@ -1,7 +1,7 @@
 // Calculation templates for "Special Occupancies, Equipment, and Conditions".
 import { pick, randInt } from "../rng.ts";
 import type { Template } from "../types.ts";
-import { distinctWrong, fmt as num, ratingAtOrAbove, ratingsUpTo, tex } from "./support.ts";
+import { distinctWrong, fmt as num, numericChoice, ratingAtOrAbove, ratingsUpTo, tex } from "./support.ts";
 
 const STANDARD_OCPD = ratingsUpTo(250);
 
@@ -74,8 +74,7 @@ const welderSingle: Template = {
     const correct = `${num(amp, 1)} A`;
     return {
       stem: `A transformer arc welder (not a motor-generator type) has a rated primary current of ${primary} A and a duty cycle of ${row.duty} %; its nameplate gives no effective primary current. The code's multiplier for that duty cycle is ${row.m}. What minimum ampacity must its supply conductors have? Round to one decimal place.`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      ...numericChoice(correct, [
         `${num((primary * row.duty) / 100, 1)} A`,
         `${num(primary, 1)} A`,
         `${num(primary / row.m, 1)} A`,
@@ -107,8 +106,7 @@ const welderGroup: Template = {
     const terms = sorted.map((a, i) => `${a} \\times ${factor(i)}`).join(" + ");
     return {
       stem: `A feeder supplies a group of ${count} transformer arc welders whose individual conductor ampacity requirements (already adjusted for duty cycle) are ${loads.join(" A, ")} A. What minimum ampacity must the feeder conductors have? Give the value to two decimal places.`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      ...numericChoice(correct, [
         `${num(sum, 2)} A`,
         `${num(ascending, 2)} A`,
         `${num(oneLargest, 2)} A`,
@@ -138,8 +136,7 @@ const evBranch: Template = {
       : `A hard-wired electric vehicle charger (EVSE) has a maximum rating of ${rated} A at ${volts} V and is the only load on its branch circuit. What is the smallest standard overcurrent device rating for the branch circuit?`;
     return {
       stem: `${stem} Standard ratings: ${STANDARD_OCPD.join(", ")} A.`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      ...numericChoice(correct, [
         `${ratingAtOrAbove(amps, STANDARD_OCPD)!} A`,
         `${below} A`,
         `${ratingAtOrAbove(byPower ? ((rated * 1000) / (volts * Math.sqrt(3))) * 1.25 : amps * 1.5, STANDARD_OCPD)!} A`,
@@ -161,8 +158,7 @@ const emergencyBattery: Template = {
     const correct = `${num(ah, 1)} Ah`;
     return {
       stem: `A storage battery for an emergency lighting system supplies a ${num(watts)} W load at ${volts} V DC. Ignoring losses and aging, what minimum ampere-hour capacity lets it carry the full load for the time the code requires? Round to one decimal place.`,
-      correct: [correct],
-      wrong: distinctWrong(correct, [
+      ...numericChoice(correct, [
         `${num(watts / volts, 1)} Ah`,
         `${num((watts * 2) / volts, 1)} Ah`,
         `${num((watts * 1.5 * 0.875) / volts, 1)} Ah`,

@@ -3,7 +3,9 @@
 import { pick, randInt } from "../rng.ts";
 import type { Template } from "../types.ts";
 import {
+  balancedOf,
   fix,
+  fmt,
   halfway,
   orderedOptions,
   ratingAtOrAbove,
@@ -30,19 +32,24 @@ const arrayTotals: Template = {
       const s = randInt(r, 2, 4);
       const voc = randInt(r, 370, 495) / 10;
       const isc = randInt(r, 880, 1390) / 100;
-      const v = (x: number) => `${fix(x, 1)} V`;
+      const v = (x: number) => `${fmt(x, 1)} V`;
       const a = (x: number) => `${fix(x, 2)} A`;
-      const opts = [
-        { text: `${v(n * voc)} and ${a(s * isc)}`, ok: true },
-        { text: `${v(s * voc)} and ${a(n * isc)}`, ok: false },
-        { text: `${v(n * voc)} and ${a(isc)}`, ok: false },
-        { text: `${v(n * s * voc)} and ${a(s * isc)}`, ok: false },
-      ];
-      if (new Set(opts.map((o) => o.text)).size !== opts.length) return null;
+      // Ordered by voltage, then by current.
+      const option = (volts: number, amps: number, ok = false) => ({
+        text: `${v(volts)} and ${a(amps)}`,
+        value: Math.round(volts * 10) * 1e6 + Math.round(amps * 100),
+        ok,
+      });
+      const made = orderedOptions([
+        option(n * voc, s * isc, true),
+        option(s * voc, n * isc),
+        option(n * voc, isc),
+        option(n * s * voc, s * isc),
+      ]);
+      if (!made) return null;
       return {
         stem: `A PV array has ${s} strings connected in parallel; each string is ${n} modules connected in series. Each module is rated $V_{oc}$ = ${fix(voc, 1)} V and $I_{sc}$ = ${fix(isc, 2)} A at standard test conditions. Ignoring temperature, what are the array's open-circuit voltage and short-circuit current?`,
-        correct: opts.filter((o) => o.ok).map((o) => o.text),
-        wrong: opts.filter((o) => !o.ok).map((o) => o.text),
+        ...made,
         explanation: `Modules in series add their voltages and carry the same current; strings in parallel add their currents at the same voltage. The voltage is ${n} × ${fix(voc, 1)} V = ${v(n * voc)}, and the current is ${s} × ${fix(isc, 2)} A = ${a(s * isc)}. Multiplying the voltage by the number of strings, or the current by the number of modules, swaps the two rules.`,
       };
     }),
@@ -59,7 +66,7 @@ const maxCurrent: Template = {
       const imp = Math.round(isc * (0.9 + r() * 0.05) * 100) / 100;
       const target = p * isc * 1.25 * 1.25;
       if (halfway(target, 2)) return null;
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${fix(target, 2)} A`, value: target, ok: true },
         { text: `${fix(p * isc * 1.25, 2)} A`, value: p * isc * 1.25, ok: false },
         { text: `${fix(p * isc, 2)} A`, value: p * isc, ok: false },
@@ -89,7 +96,7 @@ const voltageCoefficient: Template = {
       const factor = 1 + ((tmin - 25) * -coeff) / 100;
       const target = n * voc * factor;
       if (halfway(target, 1)) return null;
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${fix(target, 1)} V`, value: target, ok: true },
         { text: `${fix(n * vmp * factor, 1)} V`, value: n * vmp * factor, ok: false },
         { text: `${fix(n * voc, 1)} V`, value: n * voc, ok: false },
@@ -117,7 +124,7 @@ const maxModules: Template = {
       const exact = vmax / (voc * factor);
       if (Number.isInteger(exact)) return null;
       const right = Math.floor(exact);
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${right} modules`, value: right, ok: true },
         { text: `${right + 1} modules`, value: right + 1, ok: false },
         { text: `${Math.floor(vmax / voc)} modules`, value: Math.floor(vmax / voc), ok: false },
@@ -163,7 +170,7 @@ const busbar: Template = {
       // Under the 100% rule a busbar whose main already equals its rating has no room left (0 A).
       const hundred = floorTo((b - m) / 1.25, 1);
       options.push({ text: `${fix(hundred, 1)} A`, value: hundred, ok: false });
-      const made = orderedOptions(options);
+      const made = balancedOf(options);
       if (!made) return null;
       return {
         stem: `A dwelling panelboard has a ${b} A busbar and a ${m} A main breaker at one end. An interactive inverter will be connected through a backfed breaker at the opposite end of the busbar from the main. Under the 120% busbar rule, what is the largest continuous output current the inverter may have (rounded down to 0.1 A)?`,
@@ -194,7 +201,7 @@ const inverterOcpd: Template = {
       const down = ratingAtOrBelow(current * 1.25, STANDARD_OCPD);
       if (!right || !noFactor || !phaseError || !down || right > 200) return null;
       if (right === current * 1.25) return null;
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${right} A`, value: right, ok: true },
         { text: `${noFactor} A`, value: noFactor, ok: false },
         { text: `${phaseError} A`, value: phaseError, ok: false },
@@ -225,7 +232,7 @@ const battery: Template = {
       const ah = pick(r, [50, 100, 105, 150, 200, 230, 280]);
       const kwh = (s * cellV * p * ah) / 1000;
       if (halfway(kwh, 2)) return null;
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${fix(kwh, 2)} kWh`, value: kwh, ok: true },
         { text: `${fix(kwh * s, 2)} kWh`, value: kwh * s, ok: false },
         { text: `${fix(kwh / p, 2)} kWh`, value: kwh / p, ok: false },
@@ -252,7 +259,7 @@ const wind: Template = {
       const p1 = pick(r, [1.5, 2, 2.4, 3, 5, 6, 10, 12]);
       const target = p1 * (v2 / v1) ** 3;
       if (halfway(target, 2)) return null;
-      const made = orderedOptions([
+      const made = balancedOf([
         { text: `${fix(target, 2)} kW`, value: target, ok: true },
         { text: `${fix(p1 * (v2 / v1), 2)} kW`, value: p1 * (v2 / v1), ok: false },
         { text: `${fix(p1 * (v2 / v1) ** 2, 2)} kW`, value: p1 * (v2 / v1) ** 2, ok: false },

@@ -1,5 +1,6 @@
 // Helpers shared by the calculation templates: number formatting, standard overcurrent-device
 // ratings, and option lists with order markers. No templates here.
+import { optionValue } from "../cues.ts";
 import type { Rng, Template } from "../types.ts";
 
 /** What a template's `make` answers. */
@@ -86,29 +87,25 @@ export function ascendingOptions(correct: number, wrong: number[], show: (x: num
 }
 
 /**
- * Four numeric options in ascending order (kept by order markers): the correct value and the
- * first three distractors that differ from it and from each other once rounded to `d` decimals.
+ * Four numeric options in ascending order (kept by order markers): the correct value and three
+ * distractors that differ from it and from each other once rounded to `d` decimals, drawn from the
+ * named mistakes first so that the key falls below, between or above them (see `balancedChoice`).
  */
 export function numericOptions(correct: number, mistakes: number[], d: number, unit: string): Options {
+  const show = (v: number) => `${fmt(v, d)} ${unit}`;
   const c = round(correct, d);
-  const seen = new Set([fmt(c, d)]);
-  const wrong: number[] = [];
-  for (const m of mistakes) {
-    const r = round(m, d);
-    const t = fmt(r, d);
-    if (!(r > 0) || seen.has(t)) continue;
-    seen.add(t);
-    wrong.push(r);
-    if (wrong.length === 3) break;
-  }
-  if (wrong.length < 3) throw new Error(`too few distinct distractors for ${c}`);
-  return ascendingOptions(c, wrong, (v) => `${fmt(v, d)} ${unit}`);
+  const made = balancedChoice(
+    { text: show(c), value: c, ok: true },
+    mistakes.map((m) => ({ text: show(round(m, d)), value: round(m, d), ok: false })),
+  );
+  if (!made) throw new Error(`too few distinct distractors for ${c}`);
+  return made;
 }
 
 /**
- * The correct value and the first three mistakes that read differently from it and from each
- * other once shown; where the named mistakes run out, plain steps of +25 % and -`downStep` away
- * from the answer fill in. All four are marked in ascending order of value.
+ * The correct value and three of the mistakes that read differently from it and from each other
+ * once shown; where the named mistakes run out on one side, plain steps of +25 % and -`downStep`
+ * away from the answer fill in. All four are marked in ascending order of value.
  */
 export function steppedOptions(
   correct: number,
@@ -116,21 +113,16 @@ export function steppedOptions(
   show: (x: number) => string,
   downStep: number,
 ): Options {
-  const seen = new Set([show(correct)]);
-  const picked: number[] = [];
-  const take = (m: number) => {
-    const t = show(m);
-    if (picked.length < 3 && m > 0 && Number.isFinite(m) && !seen.has(t)) {
-      seen.add(t);
-      picked.push(m);
-    }
-  };
-  for (const m of mistakes) take(m);
-  for (let k = 1; picked.length < 3; k++) {
-    take(correct * (1 + 0.25 * k));
-    take(correct * (1 - downStep * k));
-  }
-  return ascendingOptions(correct, picked, show);
+  const steps: number[] = [];
+  for (let k = 1; k <= 3; k++) steps.push(correct * (1 + 0.25 * k), correct * (1 - downStep * k));
+  const option = (value: number) => ({ text: show(value), value, ok: false });
+  const made = balancedChoice(
+    { text: show(correct), value: correct, ok: true },
+    mistakes.map(option),
+    steps.filter((v) => v > 0).map(option),
+  );
+  if (!made) throw new Error(`too few distinct distractors for ${correct}`);
+  return made;
 }
 
 /** One option before marking: its text, the value that orders it, and whether it is right. */
@@ -153,6 +145,113 @@ export function orderedOptions(options: Option[]): Options | null {
     correct: marked.filter((o) => o.ok).map((o) => o.text),
     wrong: marked.filter((o) => !o.ok).map((o) => o.text),
   };
+}
+
+// How often the key takes each place among four ordered options: the ends a little more often,
+// because hand-written numeric questions tend to key a middle value.
+const PLACE_WEIGHTS = [0.3, 0.2, 0.2, 0.3];
+
+/** A stable hash of a text, for choices that must not change between builds. */
+function hashText(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return (h >>> 0) / 2 ** 32;
+}
+
+/**
+ * Fillers for a numeric option, each a common slip: a standard rating or a size one or two steps
+ * off, a count off by one or two, the 125 % applied again or left out, √3 or the factor 2 where it
+ * does not belong. Texts copy the correct option's unit, decimals and separators.
+ */
+export function fillerOptions(right: Option): Option[] {
+  const m = /^(\$?)(\d[\d,]*)(?:\.(\d+))?(.*)$/.exec(right.text);
+  if (!m) return [];
+  const [, pre, whole, frac, rest] = m as unknown as [string, string, string, string | undefined, string];
+  // Sizes are not scaled: a template that keys a conductor size names its own neighbours.
+  if (/AWG|kcmil/.test(rest)) return [];
+  const d = frac?.length ?? 0;
+  const commas = whole.includes(",") || right.value < 1000;
+  const show = (v: number) => `${pre}${commas ? fmt(v, d) : v.toFixed(d)}${rest}`;
+  const option = (value: number): Option => ({
+    text: show(round(value, d)),
+    value: round(value, d),
+    ok: false,
+  });
+  const v = right.value;
+  if (d === 0 && rest.trim() === "A" && STANDARD_RATINGS.includes(v)) {
+    const i = STANDARD_RATINGS.indexOf(v);
+    return [1, -1, 2, -2, 3, -3]
+      .map((k) => STANDARD_RATINGS[i + k])
+      .filter((r): r is number => r !== undefined)
+      .map(option);
+  }
+  if (d === 0 && Number.isInteger(v) && v < 40) return [1, -1, 2, -2, 3, -3].map((k) => option(v + k));
+  return [1.25, 1 / 1.25, Math.sqrt(3), 1 / Math.sqrt(3), 2, 0.5].map((f) => option(v * f));
+}
+
+/**
+ * Picks three distractors for a numeric key so that, over many questions, the key sits below,
+ * between and above them evenly: the place is drawn (stably, from the texts) among the places the
+ * candidates allow, and each side takes the named mistakes first, then the fillers (by default
+ * `fillerOptions`). Candidates that read like the key or like one another, and values of 0 or less,
+ * are dropped. Null when fewer than three remain.
+ */
+export function balancedChoice(
+  right: Option,
+  named: Option[],
+  fill: Option[] = fillerOptions(right),
+): Options | null {
+  const seen = new Set([right.text]);
+  const below: Option[] = [];
+  const above: Option[] = [];
+  for (const o of [...named, ...fill]) {
+    if (seen.has(o.text) || !(o.value > 0) || !Number.isFinite(o.value) || o.value === right.value) continue;
+    seen.add(o.text);
+    (o.value < right.value ? below : above).push({ ...o, ok: false });
+  }
+  const places = [0, 1, 2, 3].filter((p) => p <= below.length && 3 - p <= above.length);
+  if (places.length === 0) return null;
+  const total = places.reduce((sum, p) => sum + PLACE_WEIGHTS[p]!, 0);
+  let draw = hashText([right.text, ...named.map((o) => o.text)].join("|")) * total;
+  let place = places[places.length - 1]!;
+  for (const p of places) {
+    draw -= PLACE_WEIGHTS[p]!;
+    if (draw < 0) {
+      place = p;
+      break;
+    }
+  }
+  return orderedOptions([right, ...below.slice(0, place), ...above.slice(0, 3 - place)]);
+}
+
+/** `balancedChoice` over a list holding the one correct option and the named mistakes. */
+export function balancedOf(options: Option[], fill?: Option[]): Options | null {
+  const right = options.find((o) => o.ok);
+  if (!right || options.filter((o) => o.ok).length !== 1) throw new Error("one correct option expected");
+  return balancedChoice(
+    right,
+    options.filter((o) => !o.ok),
+    fill,
+  );
+}
+
+/** Options of numbers written as text ("1,077.00 s", "4/0 AWG"), ordered by `read`, via `balancedChoice`. */
+export function numericChoice(
+  correct: string,
+  candidates: string[],
+  fill?: string[],
+  read: (text: string) => number = optionValue,
+): Options {
+  const option = (text: string, ok = false): Option => ({ text, value: read(text), ok });
+  const right = option(correct, true);
+  const fillers = fill ?? fillerOptions(right).map((o) => o.text);
+  const made = balancedChoice(
+    right,
+    candidates.map((c) => option(c)),
+    fillers.map((c) => option(c)),
+  );
+  if (!made) throw new Error(`not enough distinct distractors for ${correct}`);
+  return made;
 }
 
 /** The first three candidates that differ from the correct text and from each other. */

@@ -5,6 +5,7 @@ import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import type { BankQuestion, SourceFile } from "../build.ts";
+import { optionValue as readValue } from "../cues.ts";
 import { seededRng } from "../rng.ts";
 import type { AuthoredQuestion, Template } from "../types.ts";
 
@@ -53,8 +54,11 @@ const MARKER = /^【(\d\d)】/;
 /** An option's text as shown, without its order marker. */
 export const strip = (option: string): string => option.replace(MARKER, "");
 
-/** The first number in an option's shown text (thousands separators allowed), e.g. "【02】1,234.5 W". */
-export const optionValue = (option: string): number => Number.parseFloat(strip(option).replaceAll(",", ""));
+/**
+ * The value of an option's shown text (thousands separators allowed), e.g. "【02】1,234.5 W" is
+ * 1234.5; sizes read as their area and mixed units in a common one, as the bank's cue check reads them.
+ */
+export const optionValue = (option: string): number => readValue(strip(option));
 
 /** The first number after `label` in `text` (thousands separators allowed). */
 export function numAfter(text: string, label: RegExp): number {
