@@ -1,3 +1,4 @@
+import { expect } from "vitest";
 import { templates } from "./s1.ts";
 import { describeRequests, loadSubject, numAfter } from "./test_support.ts";
 
@@ -50,10 +51,17 @@ const expected: Record<string, (stem: string) => number | string> = {
       numAfter(s, /W range, a/) +
       numAfter(s, /W dryer, a/) +
       numAfter(s, /W water heater and a/);
-    const ac = numAfter(s, /larger of the/);
-    const heat = numAfter(s, /air conditioner and the/);
     const demand = general <= 8000 ? general : 8000 + 0.4 * (general - 8000);
-    return r((demand + Math.max(ac, heat)) / 240, 1);
+    // Heat pump with no supplemental heat at 100 %; resistance heat at 65 % in fewer than four
+    // separately controlled units, 40 % in four or more; the larger of heat and cooling.
+    if (s.includes("heat pump")) {
+      expect(s).toMatch(/no supplemental electric heat/);
+      return r((demand + numAfter(s, /Heating and cooling: a/)) / 240, 1);
+    }
+    const ac = numAfter(s, /Heating and cooling: a/);
+    const heat = numAfter(s, /air conditioner and/);
+    const units = { three: 3, five: 5 }[/heating in (\w+) separately/.exec(s)![1]!]!;
+    return r((demand + Math.max(ac, heat * (units < 4 ? 0.65 : 0.4))) / 240, 1);
   },
   "s1.range_demand": (s) => {
     const kw = numAfter(s, /range rated/);

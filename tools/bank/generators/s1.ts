@@ -38,22 +38,37 @@ const dwellingOptional: Template = {
     const dryer = pick(rng, [5000, 5500]);
     const wh = pick(rng, [4500, 5500]);
     const dw = 1200;
+    // The heating and cooling term depends on the kind of heat, so the stem names it.
+    const kind = byIndex(["heat pump", "few units", "many units"] as const, index + Math.floor(rng() * 3));
     const ac = pick(rng, [5000, 6000, 7200]);
-    const heat = pick(rng, [8000, 10000, 12000]);
+    const heat = kind === "heat pump" ? ac : pick(rng, [8000, 10000, 12000]);
+    const factor = kind === "heat pump" ? 1 : kind === "few units" ? 0.65 : 0.4;
     const general = area * 2 + 4500 + range + dryer + wh + dw;
     const gDemand = 8000 + (general - 8000) * 0.4;
-    const big = Math.max(ac, heat);
-    const amps = (gDemand + big) / 240;
+    const hvac = Math.max(ac, heat * factor);
+    const amps = (gDemand + hvac) / 240;
+    const named =
+      kind === "heat pump"
+        ? [(gDemand + 2 * ac) / 240, (gDemand + 0.65 * ac) / 240]
+        : [(gDemand + ac + heat * factor) / 240, (gDemand + Math.max(ac, heat)) / 240];
     const opts = numericOptions(
       amps,
-      [(gDemand + ac + heat) / 240, (general * 0.4 + big) / 240, (general + big) / 240],
+      [...named, (general * 0.4 + hvac) / 240, (general + hvac) / 240],
       1,
       "A",
     );
+    const hvacText =
+      kind === "heat pump"
+        ? `a ${fmt(ac)} VA heat pump that does both the heating and the cooling, with no supplemental electric heat`
+        : `a ${fmt(ac)} VA central air conditioner and ${fmt(heat)} VA of electric resistance space heating in ${kind === "few units" ? "three" : "five"} separately controlled units`;
+    const hvacRule =
+      kind === "heat pump"
+        ? `A heat pump without supplemental heat counts at 100 % of its rating, ${fmt(ac)} VA, once (it is both the heat and the air conditioning).`
+        : `Resistance heat in ${kind === "few units" ? "fewer than four" : "four or more"} separately controlled units counts at ${factor * 100} %: $${tex(heat)} \\times ${factor} = ${tex(heat * factor)}$ VA, against ${fmt(ac)} VA of air conditioning at 100 %; heating and cooling are noncoincident, so only the larger, ${fmt(hvac)} VA, is added.`;
     return {
-      stem: `A 120/240 V one-family dwelling of ${fmt(area)} ft² is calculated by the optional method. General loads: 2 VA/ft² for general lighting and receptacles, two small-appliance circuits and one laundry circuit at 1,500 VA each, a ${fmt(range)} W range, a ${fmt(dryer)} W dryer, a ${fmt(wh)} W water heater and a ${fmt(dw)} W dishwasher. Take the first 8,000 VA of the general loads at 100 % and the remainder at 40 %, then add the larger of the ${fmt(ac)} VA air conditioner and the ${fmt(heat)} VA space-heating load at 100 %. What is the calculated load in amperes? Round to one decimal place.`,
+      stem: `A 120/240 V one-family dwelling of ${fmt(area)} ft² is calculated by the optional method (Article 120). General loads: 2 VA/ft² for general lighting and receptacles, two small-appliance circuits and one laundry circuit at 1,500 VA each, a ${fmt(range)} W range, a ${fmt(dryer)} W dryer, a ${fmt(wh)} W water heater and a ${fmt(dw)} W dishwasher. Take the first 8,000 VA of the general loads at 100 % and the remainder at 40 %. Heating and cooling: ${hvacText}. What is the calculated load in amperes? Round to one decimal place.`,
       ...opts,
-      explanation: `The general loads total $${area} \\times 2 + 4{,}500 + ${range} + ${dryer} + ${wh} + ${dw} = ${tex(general)}$ VA, and their demand is $8{,}000 + (${tex(general)} - 8{,}000) \\times 0.40 = ${tex(round(gDemand, 0))}$ VA. Heating and air conditioning are noncoincident, so only the larger (${fmt(big)} VA) is added: $I = \\frac{${tex(round(gDemand + big, 0))}}{240} = ${fmt(round(amps, 1), 1)}$ A. Adding both the heat and the air conditioner overstates the load.`,
+      explanation: `The general loads total $${area} \\times 2 + 4{,}500 + ${range} + ${dryer} + ${wh} + ${dw} = ${tex(general)}$ VA, and their demand is $8{,}000 + (${tex(general)} - 8{,}000) \\times 0.40 = ${tex(round(gDemand, 0))}$ VA. ${hvacRule} $I = \\frac{${tex(round(gDemand + hvac, 0))}}{240} = ${fmt(round(amps, 1), 1)}$ A. Adding both the heat and the air conditioner, or counting resistance heat at 100 %, overstates the load.`,
       editionSensitive: true,
     };
   },

@@ -4,6 +4,33 @@ import { checkAuthored, checkGenerated, describeRequests, loadSubject } from "./
 
 const subject = await loadSubject("s3", templates);
 
+/** Copper 75 °C ampacities and the small-conductor device limits, as the code's tables give them. */
+const COPPER_75: Record<string, number> = {
+  "14": 20,
+  "12": 25,
+  "10": 35,
+  "8": 50,
+  "6": 65,
+  "4": 85,
+  "3": 100,
+  "2": 115,
+  "1": 130,
+  "1/0": 150,
+};
+const SMALL: Record<string, number> = { "14": 15, "12": 20, "10": 30 };
+/** The largest standard device a copper size may have at its 75 °C ampacity (no next size up). */
+const maxDevice = (size: string): number =>
+  SMALL[size] ?? Math.max(...STANDARD.filter((r) => r <= COPPER_75[size]!));
+
+/** The stem's circuit is one the code allows: a standard breaker the conductor may have, the load within it. */
+function checkCircuit(stem: string, amps: number): void {
+  const breaker = num(stem, /on a /);
+  const size = / ([0-9/]+) AWG copper/.exec(stem)![1]!;
+  expect(STANDARD, stem).toContain(breaker);
+  expect(breaker, stem).toBeLessThanOrEqual(maxDevice(size));
+  expect(amps, stem).toBeLessThanOrEqual(breaker);
+}
+
 /** Reads the first number after a label in a stem, e.g. num(stem, /V_\{oc\}\$ = /). */
 function num(stem: string, before: RegExp): number {
   const m = stem.match(new RegExp(`${before.source}(-?[0-9][0-9,]*(?:\\.[0-9]+)?)`));
@@ -58,8 +85,9 @@ const solve: Record<string, (stem: string) => string> = {
   },
   "s3.vd_single_phase": (stem) => {
     const cm = num(stem, /conductors \(/);
-    const amps = num(stem, /carry /);
-    const length = num(stem, /a load /);
+    const amps = num(stem, /carry a /);
+    const length = num(stem, /load /);
+    checkCircuit(stem, amps);
     return `${((2 * 12.9 * amps * length) / cm).toFixed(2)} V`;
   },
   "s3.vd_three_phase": (stem) => {
@@ -67,19 +95,26 @@ const solve: Record<string, (stem: string) => string> = {
     const amps = num(stem, /balanced /);
     const length = num(stem, /load /);
     const cm = num(stem, /conductors \(/);
+    checkCircuit(stem, amps);
     return `${((((3 ** 0.5 * 12.9 * amps * length) / cm) * 100) / volts).toFixed(2)}%`;
   },
   "s3.vd_min_size": (stem) => {
     const volts = num(stem, /^A /);
-    const amps = num(stem, /carries /);
-    const length = num(stem, /a load /);
+    const breaker = num(stem, /on a /);
+    const amps = num(stem, /carries a /);
+    const length = num(stem, /load /);
     const pct = num(stem, /held to /);
+    expect(amps).toBeLessThanOrEqual(breaker);
     const rows = [...stem.matchAll(/<td>([0-9/]+) AWG<\/td><td>([0-9,]+)<\/td>/g)].map(
       (m) => [m[1]!, Number(m[2]!.replaceAll(",", ""))] as const,
     );
     expect(rows.length).toBeGreaterThan(5);
     const cmNeeded = (2 * 12.9 * amps * length) / ((volts * pct) / 100);
-    return `${rows.find(([, cm]) => cm >= cmNeeded)![0]} AWG`;
+    const byDrop = rows.findIndex(([, cm]) => cm >= cmNeeded);
+    const byBreaker = rows.findIndex(([size]) => maxDevice(size) >= breaker);
+    // The question is about a drop that forces a larger conductor than the breaker needs.
+    expect(byDrop).toBeGreaterThan(byBreaker);
+    return `${rows[byDrop]![0]} AWG`;
   },
   "s3.fixed_heating_ocpd": (stem) => {
     const watts = num(stem, /only (?:a )?/);

@@ -327,6 +327,40 @@ const AREA: readonly (readonly [string, number])[] = [
   ["1/0", 105600],
 ];
 
+/** 75 °C ampacities of copper THWN (30 °C, three current-carrying conductors), by size. */
+const CU75: Record<string, number> = {
+  "14": 20,
+  "12": 25,
+  "10": 35,
+  "8": 50,
+  "6": 65,
+  "4": 85,
+  "3": 100,
+  "2": 115,
+  "1": 130,
+  "1/0": 150,
+};
+
+/** The small-conductor limits on the overcurrent device for 14, 12 and 10 AWG copper. */
+const SMALL_LIMIT: Record<string, number> = { "14": 15, "12": 20, "10": 30 };
+
+/** The largest standard device that protects a copper size at its 75 °C ampacity. */
+const largestDevice = (size: string): number =>
+  SMALL_LIMIT[size] ?? (ratingAtOrBelow(CU75[size]!, STANDARD_OCPD) as number);
+
+/** A breaker the size may have and a noncontinuous load within it: an installation the code allows. */
+function circuitFor(
+  r: () => number,
+  size: string,
+  minAmps: number,
+): { breaker: number; amps: number } | null {
+  const devices = STANDARD_OCPD.filter((d) => d >= Math.max(15, minAmps) && d <= largestDevice(size));
+  if (devices.length === 0) return null;
+  const breaker = pick(r, devices);
+  const amps = randInt(r, Math.max(minAmps, Math.ceil(breaker * 0.6)), breaker);
+  return { breaker, amps };
+}
+
 const vdSingle: Template = {
   id: "s3.vd_single_phase",
   topic: "Voltage drop",
@@ -334,7 +368,9 @@ const vdSingle: Template = {
   make: (rng) =>
     retry(rng, (r) => {
       const [size, cm] = pick(r, AREA.slice(1, 7));
-      const amps = randInt(r, 10, 40);
+      const circuit = circuitFor(r, size, 10);
+      if (!circuit) return null;
+      const { breaker, amps } = circuit;
       const length = randInt(r, 6, 30) * 10;
       const volts = pick(r, [120, 240]);
       const k = 12.9;
@@ -356,7 +392,7 @@ const vdSingle: Template = {
       ]);
       if (!made) return null;
       return {
-        stem: `A ${volts} V single-phase branch circuit uses ${size} AWG copper conductors (${cm.toLocaleString("en-US")} cmil) to carry ${amps} A to a load ${length} ft away (one-way length). Using $K$ = 12.9 Ω·cmil/ft for copper, what is the voltage drop on the circuit (to 0.01 V)?`,
+        stem: `A ${volts} V single-phase branch circuit on a ${breaker} A breaker uses ${size} AWG copper conductors (${cm.toLocaleString("en-US")} cmil) to carry a ${amps} A noncontinuous load ${length} ft away (one-way length). Using $K$ = 12.9 Ω·cmil/ft for copper, what is the voltage drop on the circuit (to 0.01 V)?`,
         ...made,
         explanation: `For single-phase, $VD = \\frac{2KIL}{CM} = \\frac{2 \\times 12.9 \\times ${amps} \\times ${length}}{${cm}} = ${fix(vd, 2)}$ V, where the 2 counts the conductors out and back. Leaving out the 2, using the aluminum K of 21.2, or using 1.732 (a three-phase formula) gives a wrong drop.`,
       };
@@ -370,7 +406,9 @@ const vdThree: Template = {
   make: (rng) =>
     retry(rng, (r) => {
       const [size, cm] = pick(r, AREA.slice(2));
-      const amps = randInt(r, 15, 80);
+      const circuit = circuitFor(r, size, 15);
+      if (!circuit) return null;
+      const { breaker, amps } = circuit;
       const length = randInt(r, 8, 40) * 10;
       const volts = pick(r, [208, 480]);
       const k = 12.9;
@@ -394,7 +432,7 @@ const vdThree: Template = {
       ]);
       if (!made) return null;
       return {
-        stem: `A ${volts} V three-phase branch circuit feeds a balanced ${amps} A load ${length} ft away (one-way length) over ${size} AWG copper conductors (${cm.toLocaleString("en-US")} cmil). With $K$ = 12.9 Ω·cmil/ft, what is the voltage drop as a percentage of the ${volts} V line voltage (to 0.01%)?`,
+        stem: `A ${volts} V three-phase branch circuit on a ${breaker} A breaker feeds a balanced ${amps} A noncontinuous load ${length} ft away (one-way length) over ${size} AWG copper conductors (${cm.toLocaleString("en-US")} cmil). With $K$ = 12.9 Ω·cmil/ft, what is the voltage drop as a percentage of the ${volts} V line voltage (to 0.01%)?`,
         ...made,
         explanation: `For three-phase, $VD = \\frac{1.732 KIL}{CM} = \\frac{1.732 \\times 12.9 \\times ${amps} \\times ${length}}{${cm}} = ${fix(vd, 2)}$ V. As a share of ${volts} V that is ${fix(pct, 2)}%. Using 2 (the single-phase multiplier), leaving out 1.732, or taking the percentage of the line-to-neutral voltage gives a wrong result.`,
       };
@@ -407,39 +445,39 @@ const vdMinSize: Template = {
   level: 3,
   make: (rng) =>
     retry(rng, (r) => {
-      const amps = randInt(r, 12, 45);
+      const breaker = pick(r, [20, 30, 40, 50, 60]);
+      const amps = randInt(r, Math.ceil(breaker * 0.7), breaker);
       const length = randInt(r, 10, 40) * 10;
       const volts = pick(r, [120, 240]);
       const pct = pick(r, [2, 3]);
       const allowed = (volts * pct) / 100;
       const need = (2 * 12.9 * amps * length) / allowed;
-      const sized = (cmin: number) => AREA.find(([, cm]) => cm >= cmin);
-      const right = sized(need);
-      const oneWay = sized(need / 2);
-      const loose = sized((2 * 12.9 * amps * length) / (volts * 0.05));
-      if (!right || !oneWay || !loose) return null;
-      const idx = AREA.indexOf(right);
-      const below = AREA[idx - 1];
-      if (!below) return null;
-      const options = [right, oneWay, loose, below];
-      const ok = [true, false, false, false];
-      // Two mistakes can land on the same conductor; the later one then becomes a larger size.
-      for (let i = 1; i < options.length; i++) {
-        if (options.slice(0, i).includes(options[i]!)) {
-          const bigger = AREA.slice(idx + 1).find((x) => !options.includes(x));
-          if (!bigger) return null;
-          options[i] = bigger;
-        }
-      }
-      const made = orderedOptions(options.map(([s, cm], i) => ({ text: `${s} AWG`, value: cm, ok: ok[i]! })));
+      const byArea = (cmin: number) => AREA.findIndex(([, cm]) => cm >= cmin);
+      // The size the breaker needs (75 °C column, small-conductor limits), then the drop.
+      const forBreaker = AREA.findIndex(([s]) => largestDevice(s) >= breaker);
+      const forDrop = byArea(need);
+      if (forBreaker < 0 || forDrop < 0 || forDrop <= forBreaker) return null;
+      const oneWay = Math.max(forBreaker, byArea(need / 2));
+      const loose = Math.max(forBreaker, byArea((2 * 12.9 * amps * length) / (volts * 0.05)));
+      const picks = [forDrop, forBreaker, oneWay, loose, forDrop - 1, forDrop + 1].filter(
+        (i) => i >= 0 && i < AREA.length,
+      );
+      const options = [...new Set(picks)].slice(0, 4);
+      if (options.length < 4) return null;
+      const made = orderedOptions(
+        options.map((i, n) => ({ text: `${AREA[i]![0]} AWG`, value: AREA[i]![1], ok: n === 0 })),
+      );
       if (!made) return null;
       const rows = AREA.map(
-        ([s, cm]) => `<tr><td>${s} AWG</td><td>${cm.toLocaleString("en-US")}</td></tr>`,
+        ([s, cm]) =>
+          `<tr><td>${s} AWG</td><td>${cm.toLocaleString("en-US")}</td><td>${CU75[s]}${SMALL_LIMIT[s] ? ` (device ≤ ${SMALL_LIMIT[s]} A)` : ""}</td></tr>`,
       ).join("");
+      const [size, cm] = AREA[forDrop]!;
+      const [ampSize] = AREA[forBreaker]!;
       return {
-        stem: `A ${volts} V single-phase circuit carries ${amps} A to a load ${length} ft away (one-way length). The voltage drop is to be held to ${pct}% with copper conductors ($K$ = 12.9 Ω·cmil/ft). Using the areas below, what is the smallest conductor that meets the limit (ignore ampacity)?<br><table><tr><th>Size</th><th>Area (cmil)</th></tr>${rows}</table>`,
+        stem: `A ${volts} V single-phase branch circuit on a ${breaker} A breaker carries a ${amps} A noncontinuous load ${length} ft away (one-way length). The conductors are copper THWN with 75 °C terminations, and the voltage drop is to be held to ${pct}% ($K$ = 12.9 Ω·cmil/ft). Using the table below, what is the smallest conductor that both the breaker and the voltage-drop limit allow?<br><table><tr><th>Size</th><th>Area (cmil)</th><th>75 °C ampacity (A)</th></tr>${rows}</table>`,
         ...made,
-        explanation: `The allowed drop is $${volts} \\times ${pct / 100} = ${fix(allowed, 2)}$ V, so $CM = \\frac{2KIL}{VD} = \\frac{2 \\times 12.9 \\times ${amps} \\times ${length}}{${fix(allowed, 2)}} = ${Math.round(need)}$ cmil. The smallest conductor with at least that area is ${right[0]} AWG (${right[1].toLocaleString("en-US")} cmil). Using the one-way length, a 5% limit, or the size just below lets the drop exceed ${pct}%.`,
+        explanation: `The ${breaker} A breaker needs at least ${ampSize} AWG. The allowed drop is $${volts} \\times ${pct / 100} = ${fix(allowed, 2)}$ V, so $CM = \\frac{2KIL}{VD} = \\frac{2 \\times 12.9 \\times ${amps} \\times ${length}}{${fix(allowed, 2)}} = ${Math.round(need)}$ cmil, which takes the circuit up to ${size} AWG (${cm.toLocaleString("en-US")} cmil). Stopping at the ampacity size, using the one-way length or a 5% limit lets the drop exceed ${pct}%.`,
       };
     }),
 };

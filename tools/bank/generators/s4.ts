@@ -112,7 +112,7 @@ const pvcExpansion: Template = {
     ]);
     const inches = L * 12;
     const dl = coef * inches * dF;
-    const show = (x: number) => `${num(x, 2)} in.`;
+    const show = (x: number) => `${x.toFixed(2)} in.`;
     const opts = numericOptions(
       dl,
       [coef * inches * dWrong, coef * inches * (celsius ? high * 1.8 : high), coef * L * dF, dl * 2],

@@ -4,11 +4,10 @@ import { checkSeedsVary, describeRequests, grab, loadSubject } from "./test_supp
 
 const subject = await loadSubject("s5", templates);
 
-const fmt = (x: number, d: number) => String(Math.round(x * 10 ** d) / 10 ** d);
-
 const R3 = Math.sqrt(3);
 const one = (x: number) => Math.round(x * 10) / 10;
-const amp1 = (x: number) => `${fmt(x, 1)} A`;
+/** One decimal, as the stems ask, zeros kept ("18.0 A"). */
+const amp1 = (x: number) => `${(Math.round(x * 10) / 10).toFixed(1)} A`;
 const commas = (x: number) => x.toLocaleString("en-US");
 
 /** Standard fuse and breaker ratings, 15 A and up. */

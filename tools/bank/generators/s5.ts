@@ -3,7 +3,14 @@
 // never share a stem; the seeded source varies the remaining values.
 import { pick, randInt } from "../rng.ts";
 import type { Rng, Template } from "../types.ts";
-import { trimFixed as num, STANDARD_RATINGS, standardDown, standardUp, steppedOptions } from "./support.ts";
+import {
+  fix,
+  trimFixed as num,
+  STANDARD_RATINGS,
+  standardDown,
+  standardUp,
+  steppedOptions,
+} from "./support.ts";
 
 const SQRT3 = Math.sqrt(3);
 
@@ -25,7 +32,7 @@ function tbig(x: number): string {
 const numericOptions = (correct: number, mistakes: number[], show: (x: number) => string) =>
   steppedOptions(correct, mistakes, show, 0.15);
 
-const amps = (x: number) => `${num(x, 1)} A`;
+const amps = (x: number) => `${fix(x, 1)} A`;
 const rating = (x: number) => `${x} A`;
 
 const applianceSingle: Template = {

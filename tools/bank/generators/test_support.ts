@@ -143,11 +143,27 @@ export function checkGenerated(q: BankQuestion, want: string | number, rules: Op
       q.stem,
     ).toEqual(values);
   }
+  const decimals = askedDecimals(q.stem);
+  if (decimals !== null && /^\d/.test(strip(q.correct[0]!))) {
+    for (const option of all) expect(shownDecimals(option), `${option} in: ${q.stem}`).toBe(decimals);
+  }
   for (const text of [q.stem, q.explanation]) expect(balancedTex(text), text).toBe(true);
   expect(q.explanation.length, q.stem).toBeGreaterThan(80);
   expect(q.explanation.split(/(?<=[.!?])\s+/).length, q.explanation).toBeGreaterThanOrEqual(2);
   for (const image of q.images ?? []) expect(pictureExists(image), image).toBe(true);
 }
+
+const DECIMAL_WORDS: Record<string, number> = { one: 1, two: 2, three: 3 };
+
+/** The decimals a stem asks the answer in ("Round to one decimal place"), or null when it asks none. */
+export function askedDecimals(stem: string): number | null {
+  const m = /(?:round(?:ed)? to|give the value to) (one|two|three) decimal places?/i.exec(stem);
+  return m ? DECIMAL_WORDS[m[1]!.toLowerCase()]! : null;
+}
+
+/** The decimals an option shows in its first number ("【02】1,234.50 W" shows 2). */
+export const shownDecimals = (option: string): number =>
+  /^[\d,]+(?:\.(\d+))?/.exec(strip(option))?.[1]?.length ?? 0;
 
 /** Works out a template's answer from the stem (and, where the question is to pick one, the options). */
 export type Solver = (stem: string, options: string[]) => string | number;
