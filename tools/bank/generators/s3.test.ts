@@ -18,9 +18,23 @@ const COPPER_75: Record<string, number> = {
   "1/0": 150,
 };
 const SMALL: Record<string, number> = { "14": 15, "12": 20, "10": 30 };
-/** The largest standard device a copper size may have at its 75 °C ampacity (no next size up). */
-const maxDevice = (size: string): number =>
-  SMALL[size] ?? Math.max(...STANDARD.filter((r) => r <= COPPER_75[size]!));
+/** The largest standard device a copper size may have: its 75 °C ampacity, or the next rating up. */
+const maxDevice = (size: string): number => SMALL[size] ?? STANDARD.find((r) => r >= COPPER_75[size]!)!;
+
+/** Copper equipment grounding conductors by device rating, from the code's table. */
+const EGC_TABLE = [
+  [15, "14"],
+  [20, "12"],
+  [60, "10"],
+  [100, "8"],
+  [200, "6"],
+] as const;
+
+/** The size, 75 °C and 90 °C columns of a stem's ampacity table. */
+const rowsOf = (stem: string) =>
+  [...stem.matchAll(/<td>([0-9/]+) AWG<\/td><td>(\d+)<\/td><td>(\d+)<\/td>/g)].map(
+    (m) => [m[1]!, Number(m[2]), Number(m[3])] as const,
+  );
 
 /** The stem's circuit is one the code allows: a standard breaker the conductor may have, the load within it. */
 function checkCircuit(stem: string, amps: number): void {
@@ -113,6 +127,60 @@ const solve: Record<string, (stem: string) => string> = {
     const byDrop = rows.findIndex(([, cm]) => cm >= cmNeeded);
     const byBreaker = rows.findIndex(([size]) => maxDevice(size) >= breaker);
     // The question is about a drop that forces a larger conductor than the breaker needs.
+    expect(byDrop).toBeGreaterThan(byBreaker);
+    return `${rows[byDrop]![0]} AWG`;
+  },
+  "s3.branch_conductor_full": (stem) => {
+    const cont = num(stem, /supplies /);
+    const non = /and (\d+) A of noncontinuous/.test(stem) ? num(stem, /A of continuous load and /) : 0;
+    const f = num(stem, /insulation at [0-9]+ °C is /);
+    const adj = num(stem, /conductors is /) / 100;
+    const table = rowsOf(stem);
+    const terminal = 1.25 * cont + non;
+    const breaker = STANDARD.find((r) => r >= terminal)!;
+    const up = (x: number) => STANDARD.find((r) => r >= x)!;
+    const ok = ([size, a75, a90]: readonly [string, number, number]) =>
+      a75 >= terminal &&
+      a90 * f * adj >= cont + non &&
+      (SMALL[size] ?? Number.POSITIVE_INFINITY) >= breaker &&
+      up(a90 * f * adj) >= breaker;
+    // The table in the stem is the code's: 75 °C and 90 °C copper ampacities.
+    for (const [size, a75, a90] of table) {
+      expect(a75).toBe(COPPER_75[size]);
+      expect(a90).toBeGreaterThan(a75);
+    }
+    return `${table.find(ok)![0]} AWG`;
+  },
+  "s3.egc_upsized": (stem) => {
+    const breaker = num(stem, /on a /);
+    const phase = / need ([0-9/]+) AWG/.exec(stem)![1]!;
+    const upsized = /increased to ([0-9/]+) AWG/.exec(stem)![1]!;
+    const egc = /table gives ([0-9/]+) AWG/.exec(stem)![1]!;
+    const areas = new Map(
+      [...stem.matchAll(/<td>([0-9/]+) AWG<\/td><td>([0-9,]+)<\/td>/g)].map((m) => [
+        m[1]!,
+        Number(m[2]!.replaceAll(",", "")),
+      ]),
+    );
+    // The phase size is the smallest the breaker allows, and the table EGC is the code's for it.
+    expect(maxDevice(phase)).toBeGreaterThanOrEqual(breaker);
+    expect(EGC_TABLE.find(([d]) => d >= breaker)![1]).toBe(egc);
+    const need = (areas.get(egc)! * areas.get(upsized)!) / areas.get(phase)!;
+    return `${[...areas].find(([, cm]) => cm >= need)![0]} AWG`;
+  },
+  "s3.vd_upsize_three_phase": (stem) => {
+    const volts = num(stem, /^A /);
+    const breaker = num(stem, /on a /);
+    const amps = num(stem, /balanced /);
+    const length = num(stem, /load /);
+    const pct = num(stem, /held to /);
+    expect(amps).toBeLessThanOrEqual(breaker);
+    const rows = [...stem.matchAll(/<td>([0-9/]+) AWG<\/td><td>([0-9,]+)<\/td>/g)].map(
+      (m) => [m[1]!, Number(m[2]!.replaceAll(",", ""))] as const,
+    );
+    const cmNeeded = (3 ** 0.5 * 12.9 * amps * length) / ((volts * pct) / 100);
+    const byDrop = rows.findIndex(([, cm]) => cm >= cmNeeded);
+    const byBreaker = rows.findIndex(([size]) => maxDevice(size) >= breaker);
     expect(byDrop).toBeGreaterThan(byBreaker);
     return `${rows[byDrop]![0]} AWG`;
   },

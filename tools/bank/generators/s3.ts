@@ -348,6 +348,15 @@ const SMALL_LIMIT: Record<string, number> = { "14": 15, "12": 20, "10": 30 };
 const largestDevice = (size: string): number =>
   SMALL_LIMIT[size] ?? (ratingAtOrBelow(CU75[size]!, STANDARD_OCPD) as number);
 
+/**
+ * Whether a copper size may be protected by `breaker`: the small-conductor limits, and otherwise
+ * the 75 °C ampacity or, where that is not a standard rating, the next standard rating above it.
+ */
+const protects = (size: string, breaker: number): boolean =>
+  SMALL_LIMIT[size] !== undefined
+    ? SMALL_LIMIT[size] >= breaker
+    : standardUp(CU75[size]!, STANDARD_OCPD) >= breaker;
+
 /** A breaker the size may have and a noncontinuous load within it: an installation the code allows. */
 function circuitFor(
   r: () => number,
@@ -454,7 +463,7 @@ const vdMinSize: Template = {
       const need = (2 * 12.9 * amps * length) / allowed;
       const byArea = (cmin: number) => AREA.findIndex(([, cm]) => cm >= cmin);
       // The size the breaker needs (75 °C column, small-conductor limits), then the drop.
-      const forBreaker = AREA.findIndex(([s]) => largestDevice(s) >= breaker);
+      const forBreaker = AREA.findIndex(([s]) => protects(s, breaker));
       const forDrop = byArea(need);
       if (forBreaker < 0 || forDrop < 0 || forDrop <= forBreaker) return null;
       const oneWay = Math.max(forBreaker, byArea(need / 2));
@@ -514,6 +523,166 @@ const fixedHeating: Template = {
     }),
 };
 
+/** 90 °C ampacities of copper THHN (30 °C, three current-carrying conductors), by size. */
+const CU90: Record<string, number> = {
+  "14": 25,
+  "12": 30,
+  "10": 40,
+  "8": 55,
+  "6": 75,
+  "4": 95,
+  "3": 115,
+  "2": 130,
+  "1": 145,
+  "1/0": 170,
+};
+
+const areaOption = (i: number, ok = false): Option => ({
+  text: `${AREA[i]![0]} AWG`,
+  value: AREA[i]![1],
+  ok,
+});
+
+/** Size options by area: the key, the named slips, then neighbouring sizes where they run short. */
+function sizeOptions(right: number, slips: number[]): Options | null {
+  const fill = [right + 1, right - 1, right + 2, right - 2, right + 3].filter(
+    (i) => i >= 0 && i < AREA.length,
+  );
+  return balancedChoice(
+    areaOption(right, true),
+    slips.filter((i) => i >= 0 && i < AREA.length).map((i) => areaOption(i)),
+    fill.map((i) => areaOption(i)),
+  );
+}
+
+const CORRECTION: readonly (readonly [string, number])[] = [
+  ["35 °C", 0.96],
+  ["40 °C", 0.91],
+  ["45 °C", 0.87],
+  ["50 °C", 0.82],
+];
+const ADJUSTMENT: readonly (readonly [number, number])[] = [
+  [4, 0.8],
+  [6, 0.8],
+  [7, 0.7],
+  [9, 0.7],
+];
+
+const branchConductorFull: Template = {
+  id: "s3.branch_conductor_full",
+  topic: "Ampacity and terminals",
+  level: 3,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const cont = randInt(r, 8, 60);
+      const non = randInt(r, 0, 20);
+      const [ambient, f] = pick(r, CORRECTION);
+      const [ccc, adj] = pick(r, ADJUSTMENT);
+      const terminal = 1.25 * cont + non;
+      const breaker = standardUp(terminal, STANDARD_OCPD);
+      const sizes = AREA.map(([s]) => s);
+      const derated = (s: string) => CU90[s]! * f * adj;
+      // The 125 % check at the 75 °C terminals, the load after correction and adjustment, and a
+      // conductor the breaker protects (small-conductor limits; next size up at 800 A or less).
+      const fits = (s: string) =>
+        CU75[s]! >= terminal &&
+        derated(s) >= cont + non &&
+        (SMALL_LIMIT[s] ?? Number.POSITIVE_INFINITY) >= breaker &&
+        standardUp(derated(s), STANDARD_OCPD) >= breaker;
+      const right = sizes.findIndex(fits);
+      if (right < 0) return null;
+      const termOnly = sizes.findIndex((s) => CU75[s]! >= terminal);
+      const loadOnly = sizes.findIndex((s) => derated(s) >= cont + non);
+      const ninety = sizes.findIndex((s) => CU90[s]! >= terminal);
+      const made = sizeOptions(right, [termOnly, loadOnly, ninety]);
+      if (!made) return null;
+      const rows = AREA.map(([s]) => `<tr><td>${s} AWG</td><td>${CU75[s]}</td><td>${CU90[s]}</td></tr>`).join(
+        "",
+      );
+      const [size] = AREA[right]!;
+      return {
+        stem: `A branch circuit supplies ${cont} A of continuous load${non ? ` and ${non} A of noncontinuous load` : ""} over copper THHN conductors in a raceway with ${ccc} current-carrying conductors, in an ambient of ${ambient}; the breaker and the terminals are rated 75 °C, and the breaker is the smallest standard rating at or above 125 % of the continuous load plus the noncontinuous load. The correction factor for 90 °C insulation at ${ambient} is ${f}, and the adjustment factor for ${ccc} conductors is ${adj * 100} %. Small-conductor limits: 14, 12 and 10 AWG copper on devices of at most 15, 20 and 30 A. What is the smallest conductor permitted?<br><table><tr><th>Size</th><th>75 °C (A)</th><th>90 °C (A)</th></tr>${rows}</table>`,
+        ...made,
+        explanation: `At the terminals the conductor needs $1.25 \\times ${cont}${non ? ` + ${non}` : ""} = ${fix(terminal, 2)}$ A from the 75 °C column, and the breaker is ${breaker} A. After correction and adjustment the 90 °C ampacity must still carry the ${cont + non} A load: ${size} AWG gives $${CU90[size]} \\times ${f} \\times ${adj} = ${fix(derated(size), 2)}$ A, which the ${breaker} A breaker protects. Checking only one of the two conditions, or using the 90 °C column as the final ampacity, picks the wrong size.`,
+      };
+    }),
+};
+
+/** Copper equipment grounding conductor sizes by the rating of the overcurrent device. */
+const EGC_BY_DEVICE: readonly (readonly [number, string])[] = [
+  [15, "14"],
+  [20, "12"],
+  [60, "10"],
+  [100, "8"],
+  [200, "6"],
+];
+
+const egcUpsized: Template = {
+  id: "s3.egc_upsized",
+  topic: "Voltage drop",
+  level: 3,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const breaker = pick(r, [40, 50, 60, 70, 80, 90, 100]);
+      const sizes = AREA.map(([s]) => s);
+      const phase = sizes.findIndex((s) => protects(s, breaker));
+      const bump = randInt(r, 1, 3);
+      const upsized = phase + bump;
+      if (upsized >= AREA.length) return null;
+      const egcName = EGC_BY_DEVICE.find(([d]) => d >= breaker)![1];
+      const egc = sizes.indexOf(egcName);
+      const need = (AREA[egc]![1] * AREA[upsized]![1]) / AREA[phase]![1];
+      const right = AREA.findIndex(([, cm]) => cm >= need);
+      // Skip ratios that land within half a percent of a size, where rounding decides.
+      if (right < 0 || Math.abs(AREA[right]![1] / need - 1) < 0.005 || right >= upsized) return null;
+      const made = sizeOptions(right, [egc, upsized, egc + bump]);
+      if (!made) return null;
+      const rows = AREA.map(
+        ([s, cm]) => `<tr><td>${s} AWG</td><td>${cm.toLocaleString("en-US")}</td></tr>`,
+      ).join("");
+      return {
+        stem: `A branch circuit on a ${breaker} A breaker would need ${AREA[phase]![0]} AWG copper ungrounded conductors, but they are increased to ${AREA[upsized]![0]} AWG to limit voltage drop. The equipment grounding conductor table gives ${egcName} AWG copper for a ${breaker} A device. What is the minimum size of the copper equipment grounding conductor? Use the areas below.<br><table><tr><th>Size</th><th>Area (cmil)</th></tr>${rows}</table>`,
+        ...made,
+        explanation: `Where the ungrounded conductors are increased in size, the equipment grounding conductor is increased in proportion to their circular mil area: $${AREA[egc]![1].toLocaleString("en-US")} \\times \\frac{${AREA[upsized]![1].toLocaleString("en-US")}}{${AREA[phase]![1].toLocaleString("en-US")}} = ${Math.round(need).toLocaleString("en-US")}$ cmil, so ${AREA[right]![0]} AWG. Keeping the table size ignores the increase, and matching the phase conductors is more than the rule requires.`,
+      };
+    }),
+};
+
+const vdUpsizeThree: Template = {
+  id: "s3.vd_upsize_three_phase",
+  topic: "Voltage drop",
+  level: 3,
+  make: (rng) =>
+    retry(rng, (r) => {
+      const breaker = pick(r, [30, 40, 50, 60, 70, 80, 90, 100]);
+      const amps = randInt(r, Math.ceil(breaker * 0.7), breaker);
+      const length = randInt(r, 15, 50) * 10;
+      const volts = pick(r, [208, 480]);
+      const pct = pick(r, [2, 3]);
+      const allowed = (volts * pct) / 100;
+      const need = (Math.sqrt(3) * 12.9 * amps * length) / allowed;
+      const byArea = (cmin: number) => AREA.findIndex(([, cm]) => cm >= cmin);
+      const forBreaker = AREA.findIndex(([s]) => protects(s, breaker));
+      const forDrop = byArea(need);
+      if (forBreaker < 0 || forDrop < 0 || forDrop <= forBreaker) return null;
+      if (Math.abs(AREA[forDrop]![1] / need - 1) < 0.005) return null;
+      const single = Math.max(forBreaker, byArea((2 * 12.9 * amps * length) / allowed));
+      const noRoot = Math.max(forBreaker, byArea((12.9 * amps * length) / allowed));
+      const made = sizeOptions(forDrop, [forBreaker, single, noRoot]);
+      if (!made) return null;
+      const rows = AREA.map(
+        ([s, cm]) =>
+          `<tr><td>${s} AWG</td><td>${cm.toLocaleString("en-US")}</td><td>${CU75[s]}${SMALL_LIMIT[s] ? ` (device ≤ ${SMALL_LIMIT[s]} A)` : ""}</td></tr>`,
+      ).join("");
+      const [size, cm] = AREA[forDrop]!;
+      return {
+        stem: `A ${volts} V three-phase branch circuit on a ${breaker} A breaker carries a balanced ${amps} A noncontinuous load ${length} ft away (one-way length). The conductors are copper with 75 °C terminations, and the drop is to be held to ${pct}% of ${volts} V ($K$ = 12.9 Ω·cmil/ft). Using the table below, what is the smallest conductor that both the breaker and the voltage-drop limit allow?<br><table><tr><th>Size</th><th>Area (cmil)</th><th>75 °C ampacity (A)</th></tr>${rows}</table>`,
+        ...made,
+        explanation: `The ${breaker} A breaker needs at least ${AREA[forBreaker]![0]} AWG. The allowed drop is $${volts} \\times ${pct / 100} = ${fix(allowed, 2)}$ V, so $CM = \\frac{1.732 KIL}{VD} = \\frac{1.732 \\times 12.9 \\times ${amps} \\times ${length}}{${fix(allowed, 2)}} = ${Math.round(need).toLocaleString("en-US")}$ cmil, which takes the circuit up to ${size} AWG (${cm.toLocaleString("en-US")} cmil). The single-phase multiplier 2 oversizes it; leaving out 1.732, or stopping at the ampacity size, leaves the drop above ${pct}%.`,
+      };
+    }),
+};
+
 export const templates: Template[] = [
   continuousOcpd,
   cordPlug,
@@ -526,4 +695,7 @@ export const templates: Template[] = [
   vdThree,
   vdMinSize,
   fixedHeating,
+  branchConductorFull,
+  egcUpsized,
+  vdUpsizeThree,
 ];

@@ -90,7 +90,7 @@ const pictureExists = (name: string) => existsSync(new URL(`public/assets/questi
 
 /**
  * Checks the requests against the module: each names one of its templates, every template is
- * requested and worked out by exactly one solver, at most 8 questions come from one template, and
+ * requested and worked out by exactly one solver, at most 6 questions come from one template, and
  * at most 40 % of the subject is generated.
  */
 export function checkRequests(subject: Subject, templates: readonly Template[], solvers: object): void {
@@ -100,7 +100,7 @@ export function checkRequests(subject: Subject, templates: readonly Template[], 
   const used = new Map<string, number>();
   for (const r of subject.requests) used.set(r.generate, (used.get(r.generate) ?? 0) + r.count);
   expect([...used.keys()].sort()).toEqual(ids);
-  for (const [id, n] of used) expect(n, id).toBeLessThanOrEqual(8);
+  for (const [id, n] of used) expect(n, id).toBeLessThanOrEqual(6);
   expect((subject.total - subject.authored.length) / subject.total).toBeLessThanOrEqual(0.4);
 }
 
@@ -180,7 +180,7 @@ export function describeRequests(
 ): void {
   const rulesFor = typeof rules === "function" ? rules : () => rules;
   describe(`${subject.name} generator requests`, () => {
-    it("name the module's templates, each with a solver, within 8 per template and 40 % of the subject", () => {
+    it("name the module's templates, each with a solver, within 6 per template and 40 % of the subject", () => {
       checkRequests(subject, templates, solvers);
     });
 
