@@ -1,4 +1,4 @@
-import { describe, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { templates } from "./s6.ts";
 import { checkAuthored, describeRequests, fmt, loadSubject, numbers } from "./test_support.ts";
 
@@ -25,6 +25,21 @@ const AMPACITY_75: Array<[string, number]> = [
   ["250 kcmil", 255],
   ["300 kcmil", 285],
 ];
+
+/** Three-phase 460 V motor full-load currents from the code's table, by horsepower. */
+const FLC_460: Record<number, number> = {
+  5: 7.6,
+  7.5: 11,
+  10: 14,
+  15: 21,
+  20: 27,
+  25: 34,
+  30: 40,
+  40: 52,
+  50: 65,
+  60: 77,
+  75: 96,
+};
 
 /** Independent answers, worked from the numbers the stem states. */
 const solvers: Record<string, (stem: string) => string> = {
@@ -76,6 +91,26 @@ const solvers: Record<string, (stem: string) => string> = {
     }
     const [kva, v] = numbers(stem, /(\d+) kVA, (\d+) V/);
     return `${fmt(Math.round((1.15 * kva! * 1000) / (v! * Math.sqrt(3))))} A`;
+  },
+  "s6.disconnect_group": (stem) => {
+    const flcs = [...stem.matchAll(/(\d+(?:\.\d+)?) hp \((\d+(?:\.\d+)?) A\)/g)].map((m) => {
+      // Each current is the code's table value for that motor at 460 V.
+      expect(FLC_460[Number(m[1])]).toBe(Number(m[2]));
+      return Number(m[2]);
+    });
+    expect(flcs.length).toBeGreaterThanOrEqual(2);
+    return `${fmt(1.15 * flcs.reduce((a, b) => a + b, 0), 1)} A`;
+  },
+  "s6.generator_sizing": (stem) => {
+    const [lighting, receptacles] = numbers(stem, /load management: (\d+) kVA of lighting, (\d+) kVA/);
+    const [hp, flc] = numbers(
+      stem,
+      /one (\d+(?:\.\d+)?) hp, 460 V three-phase motor whose table full-load current is ([\d.]+) A/,
+    );
+    expect(FLC_460[hp!]).toBe(flc);
+    const offered = /offered at ([\d, ]+) kVA/.exec(stem)![1]!.split(", ").map(Number);
+    const load = lighting! + receptacles! + (480 * 3 ** 0.5 * flc!) / 1000;
+    return `${offered.find((g) => g >= load)} kVA`;
   },
 };
 

@@ -1,7 +1,17 @@
 // Calculation templates for "Motors and Generators".
 import { pick, randInt } from "../rng.ts";
 import type { Rng, Template } from "../types.ts";
-import { fmt as num, numericChoice, ratingsUpTo, round, standardDown, standardUp, tex } from "./support.ts";
+import {
+  halfway,
+  fmt as num,
+  numericChoice,
+  ratingsUpTo,
+  retry,
+  round,
+  standardDown,
+  standardUp,
+  tex,
+} from "./support.ts";
 
 /** Standard fuse and inverse-time breaker ampere ratings used for motor protection. */
 const STANDARD_OCPD = ratingsUpTo(1200);
@@ -308,6 +318,75 @@ const generator: Template = {
   },
 };
 
+const disconnectGroup: Template = {
+  id: "s6.disconnect_group",
+  topic: "Disconnects",
+  level: 3,
+  make: (rng, index) =>
+    retry(rng, (rng) => {
+      const count = 2 + (index % 2);
+      const pool = [...FLC_3PH];
+      const rows = Array.from(
+        { length: count },
+        () => pool.splice(randInt(rng, 0, pool.length - 1), 1)[0]!,
+      ).sort((a, b) => a.hp - b.hp);
+      const flcs = rows.map((r) => r.v460);
+      const sum = flcs.reduce((a, b) => a + b, 0);
+      const largest = Math.max(...flcs);
+      const need = 1.15 * sum;
+      if (halfway(need, 1)) return null;
+      const amps = (x: number) => `${num(x, 1)} A`;
+      const list = rows.map((r) => `${r.hp} hp (${num(r.v460, 1)} A)`).join(", ");
+      return {
+        stem: `One fused switch is the disconnecting means for a group of ${count} three-phase, 460 V induction motors that run together: ${list}, with the table full-load currents in parentheses. What minimum ampere rating must the switch have? Round to one decimal place.`,
+        ...numericChoice(amps(need), [
+          amps(1.25 * sum),
+          amps(sum),
+          amps(1.25 * largest + (sum - largest)),
+          amps(1.15 * largest + (sum - largest)),
+          amps(1.25 * 1.15 * sum),
+        ]),
+        explanation: `A disconnecting means serving several motors is sized for their combined load: at least 115 % of the sum of the full-load currents, $1.15 \\times (${flcs.map((f) => num(f, 1)).join(" + ")}) = 1.15 \\times ${num(sum, 1)} = ${num(need, 1)}$ A. The 125 % factor belongs to conductors, and applying the percentage only to the largest motor is the feeder-conductor rule, not the disconnect rule.`,
+      };
+    }),
+};
+
+/** Standby generator ratings offered in the sizing questions, kVA. */
+const GENERATOR_KVA = [40, 50, 60, 80, 100, 125, 150, 175, 200, 250, 300];
+
+const generatorSizing: Template = {
+  id: "s6.generator_sizing",
+  topic: "Generators",
+  level: 3,
+  make(rng, index) {
+    const lighting = pick(rng, [12, 18, 24, 30, 36]);
+    const receptacles = pick(rng, [8, 10, 15, 20]);
+    const motor = FLC_3PH[(randInt(rng, 3, 9) + index) % FLC_3PH.length]!;
+    const motorKva = (Math.sqrt(3) * 480 * motor.v460) / 1000;
+    const total = lighting + receptacles + motorKva;
+    const size = (kva: number) => GENERATOR_KVA.find((g) => g >= kva - 1e-9);
+    const right = size(total);
+    if (right === undefined) throw new Error(`no generator for ${total} kVA`);
+    const text = (g: number | undefined) => `${g ?? GENERATOR_KVA[GENERATOR_KVA.length - 1]} kVA`;
+    const i = GENERATOR_KVA.indexOf(right);
+    return {
+      stem: `An optional standby generator (480Y/277 V, three-phase) will carry a building's whole load through an automatic transfer switch, with no load management: ${lighting} kVA of lighting, ${receptacles} kVA of receptacle load and one ${motor.hp} hp, 460 V three-phase motor whose table full-load current is ${num(motor.v460, 1)} A. Generators are offered at ${GENERATOR_KVA.join(", ")} kVA. What is the smallest generator that may be used?`,
+      ...numericChoice(
+        text(right),
+        [
+          text(size(lighting + receptacles + motor.hp * 0.746)),
+          text(size(lighting + receptacles + (480 * motor.v460) / 1000)),
+          text(size(lighting + receptacles + 1.25 * motorKva)),
+        ],
+        [i + 1, i - 1, i + 2, i - 2]
+          .filter((k) => k >= 0 && k < GENERATOR_KVA.length)
+          .map((k) => text(GENERATOR_KVA[k])),
+      ),
+      explanation: `With automatic transfer and no load management, an optional standby source must be able to carry the full load it picks up. The motor draws $\\frac{1.732 \\times 480 \\times ${num(motor.v460, 1)}}{1{,}000} = ${num(motorKva, 1)}$ kVA, so the load is $${lighting} + ${receptacles} + ${num(motorKva, 1)} = ${num(total, 1)}$ kVA and the smallest generator at or above it is ${right} kVA. Counting the motor by its output (hp × 0.746) or without the $\\sqrt{3}$ understates the load.`,
+    };
+  },
+};
+
 export const templates: Template[] = [
   syncSpeed,
   torqueHp,
@@ -315,4 +394,6 @@ export const templates: Template[] = [
   scgfProtection,
   overload,
   generator,
+  disconnectGroup,
+  generatorSizing,
 ];
