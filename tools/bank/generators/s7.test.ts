@@ -59,6 +59,23 @@ const solvers: Record<string, (stem: string, options: string[]) => string> = {
     if (stem.includes("interrupting ratings")) return `${fmt(INTERRUPTING.find((r) => r >= isc)!)} A`;
     return `${fmt(Math.round(isc))} A`;
   },
+  "s7.control_primary_fuse": (stem) => {
+    const [va, primary] = numbers(stem, /([\d,]+) VA control transformer with a (\d+) V primary/);
+    const fuses = /available at ([\d., ]+) A\./.exec(stem)![1]!.split(", ").map(Number);
+    const ip = va! / primary!;
+    // Primary-only protection of a control transformer: 500 % under 2 A, 167 % under 9 A.
+    expect(ip).toBeLessThan(9);
+    const limit = ip * (ip < 2 ? 5 : 1.67);
+    return `${fuses.filter((f) => f <= limit).at(-1)} A`;
+  },
+  "s7.point_to_point": (stem) => {
+    const [volts, isc] = numbers(stem, /at a (\d+) V three-phase switchboard is ([\d,]+) A/);
+    const sets = stem.includes("two parallel sets") ? 2 : 1;
+    const [length] = numbers(stem, /runs (\d+) ft/);
+    const [c] = numbers(stem, /\$C\$ = ([\d,]+)/);
+    const f = (3 ** 0.5 * length! * isc!) / (c! * sets * volts!);
+    return `${fmt(Math.round(isc! / (1 + f)))} A`;
+  },
 };
 
 describeRequests(subject, templates, solvers);

@@ -247,10 +247,84 @@ const faultCurrent: Template = {
   },
 };
 
+/** Fuse ratings offered for control transformer primaries, in amperes. */
+const SMALL_FUSES = [
+  0.5, 0.6, 0.8, 1, 1.25, 1.5, 1.6, 2, 2.5, 3, 3.2, 3.5, 4, 5, 6, 6.25, 7, 8, 10, 12, 15, 20,
+];
+
+const controlPrimaryFuse: Template = {
+  id: "s7.control_primary_fuse",
+  topic: "Control-circuit protection",
+  level: 3,
+  make(rng, index) {
+    for (;;) {
+      const va = pick(rng, [100, 150, 250, 350, 500, 750, 1000, 1500, 2000]);
+      const primary = (index + randInt(rng, 0, 2)) % 3 === 0 ? 240 : 480;
+      const ip = va / primary;
+      if (ip >= 9) continue;
+      const pct = ip < 2 ? 5 : 1.67;
+      const limit = ip * pct;
+      const below = (x: number) => [...SMALL_FUSES].reverse().find((f) => f <= x + 1e-9);
+      const above = (x: number) => SMALL_FUSES.find((f) => f >= x - 1e-9);
+      const right = below(limit);
+      if (right === undefined || Math.abs(limit - right) < 0.01) continue;
+      const at = (f: number | undefined) => `${plain(f ?? SMALL_FUSES[SMALL_FUSES.length - 1]!)} A`;
+      const i = SMALL_FUSES.indexOf(right);
+      return {
+        stem: `A ${num(va)} VA control transformer with a ${primary} V primary supplies a motor control circuit and is protected by a fuse in its primary circuit only. Fuses are available at ${SMALL_FUSES.map(plain).join(", ")} A. What is the largest primary fuse permitted?`,
+        ...numericChoice(
+          at(right),
+          [at(above(limit)), at(below(ip * 1.25)), at(below(ip * (pct === 5 ? 3 : 5))), at(below(ip * 2.5))],
+          [i + 1, i - 1, i + 2, i - 2]
+            .filter((k) => k >= 0 && k < SMALL_FUSES.length)
+            .map((k) => at(SMALL_FUSES[k])),
+        ),
+        explanation: `The rated primary current is $\\frac{${va}}{${primary}} = ${num(ip, 3)}$ A. ${ip < 2 ? "Below 2 A, a primary device of not more than 500 % is permitted" : "From 2 A up to 9 A, the primary device may be not more than 167 %"}: $${num(ip, 3)} \\times ${pct === 5 ? "5" : "1.67"} = ${num(limit, 2)}$ A, and the largest fuse not over that is ${plain(right)} A. There is no next size up at these currents; the 125 % rule with a next higher rating applies only at 9 A or more.`,
+      };
+    }
+  },
+};
+
+const pointToPoint: Template = {
+  id: "s7.point_to_point",
+  topic: "Fuses and breakers",
+  level: 3,
+  make(rng, index) {
+    const volts = pick(rng, [208, 480]);
+    const isc = pick(rng, [18000, 22000, 25000, 30000, 35000, 42000]);
+    const [size, c] = pick(rng, [
+      ["2 AWG", 5906],
+      ["1/0 AWG", 8924],
+      ["3/0 AWG", 12843],
+      ["250 kcmil", 16483],
+      ["500 kcmil", 22185],
+    ] as const);
+    const sets = index % 3 === 2 ? 2 : 1;
+    const length = randInt(rng, 5, 30) * 10;
+    const fOf = (mult: number, n: number) => (mult * length * isc) / (c * n * volts);
+    const end = (f: number) => isc / (1 + f);
+    const f = fOf(Math.sqrt(3), sets);
+    const a = (x: number) => `${num(Math.round(x))} A`;
+    return {
+      stem: `The available fault current at a ${volts} V three-phase switchboard is ${num(isc)} A. A feeder of ${sets === 2 ? "two parallel sets of" : "one set of"} ${size} copper conductors in steel conduit runs ${length} ft to a panelboard; the conductor constant for that size and raceway is $C$ = ${num(c)}. Using the point-to-point method, what is the available fault current at the panelboard? Round to the nearest ampere.`,
+      ...numericChoice(a(end(f)), [
+        a(end(fOf(1, sets))),
+        a(end(fOf(2, sets))),
+        ...(sets === 2 ? [a(end(fOf(Math.sqrt(3), 1)))] : []),
+        a(isc * f),
+        a(end(f * 2)),
+      ]),
+      explanation: `For three-phase faults $f = \\frac{1.732 \\times L \\times I}{C \\times n \\times E} = \\frac{1.732 \\times ${length} \\times ${tex(isc)}}{${tex(c)} \\times ${sets} \\times ${volts}} = ${num(f, 4)}$, then $M = \\frac{1}{1 + f} = ${num(1 / (1 + f), 4)}$ and $I = ${tex(isc)} \\times M = ${tex(Math.round(end(f)))}$ A. Leaving out 1.732 or using the single-phase multiplier 2 misstates the drop in fault current${sets === 2 ? ", and so does ignoring the second parallel set" : ""}.`,
+    };
+  },
+};
+
 export const templates: Template[] = [
   ladderLogic,
   timer,
   controlTransformer,
   controlVoltageDrop,
   faultCurrent,
+  controlPrimaryFuse,
+  pointToPoint,
 ];
