@@ -41,7 +41,7 @@ const expected: Record<string, (stem: string) => string> = {
   "s4.pvc_expansion": (stem) => {
     const [L, lo, unit, hi] = grab(stem, /run of (\d+) ft .* from (-?\d+) (°[CF]) to (-?\d+) °[CF]/);
     const dT = (Number(hi) - Number(lo)) * (unit === "°C" ? 9 / 5 : 1);
-    return `${fmt(0.0000338 * Number(L) * 12 * dT, 2)} in.`;
+    return `${(Math.round(0.0000338 * Number(L) * 12 * dT * 100) / 100).toFixed(2)} in.`;
   },
   "s4.support_count": (stem) => {
     const [L] = grab(stem, /A (\d+) ft straight run/);
@@ -102,6 +102,24 @@ const expected: Record<string, (stem: string) => string> = {
   "s4.wireway_fill": (stem) => {
     const [w, h, a] = grab(stem, /A (\d+) in\. × (\d+) in\. metal wireway.*area of ([\d.]+) in\.²/);
     return String(Math.floor((0.2 * Number(w) * Number(h)) / Number(a) + 1e-9));
+  },
+  "s4.box_fill_mixed": (stem) => {
+    const count = (w: string) => ({ one: 1, two: 2, three: 3 })[w]!;
+    const n14 = count(/fed by (\w+) cables? of 14-2/.exec(stem)![1]!);
+    const n12 = count(/fed by (\w+) cables? of 12-2/.exec(stem)![1]!);
+    const clamps = stem.includes("internal cable clamps") ? 1 : 0;
+    // Two conductors a cable; yoke 2 of the largest on it; clamps and all EGCs 1 of the largest in the box.
+    const need = 2 * n14 * 2 + 2 * n12 * 2.25 + 2 * 2 + 2 * 2.25 + clamps * 2.25 + 2.25;
+    return `${need.toFixed(2)} in.³`;
+  },
+  "s4.conduit_add": (stem) => {
+    const [area] = grab(stem, /total internal area ([\d.]+) in/).map(Number);
+    const [nBig, big] = grab(stem, /holds (\d) ([\d/]+) AWG THHN/);
+    const add = grab(stem, /How many ([\d/]+) AWG/)[0]!;
+    const areaOf = (size: string) =>
+      Number(grab(stem, new RegExp(`${size.replace("/", "\\/")} AWG ([\\d.]+) in\\.²`))[0]);
+    const room = 0.4 * area! - Number(nBig) * areaOf(big!) - areaOf("10");
+    return `${Math.floor(room / areaOf(add))}`;
   },
 };
 

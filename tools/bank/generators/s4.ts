@@ -3,7 +3,7 @@
 // never share a stem; the seeded source varies the remaining values.
 import { pick, randInt } from "../rng.ts";
 import type { Rng, Template } from "../types.ts";
-import { marker, trimFixed as num, type Options, steppedOptions } from "./support.ts";
+import { marker, trimFixed as num, type Options, retry, steppedOptions } from "./support.ts";
 
 /**
  * The correct text and the first three candidate mistakes that differ from it and from each
@@ -479,6 +479,70 @@ const wirewayFill: Template = {
   },
 };
 
+const boxFillMixed: Template = {
+  id: "s4.box_fill_mixed",
+  topic: "Box fill and pull boxes",
+  level: 3,
+  make: (rng: Rng) =>
+    retry(rng, (rng) => {
+      const n14 = randInt(rng, 1, 2);
+      const n12 = randInt(rng, 1, 3);
+      const clamps = rng() < 0.5;
+      const v14 = BOX_VOL["14"] as number;
+      const v12 = BOX_VOL["12"] as number;
+      // Each cable brings two insulated conductors; the switch is on the 14 AWG circuit and the
+      // receptacle on the 12 AWG circuit; clamps and all the EGCs count once, at the largest size.
+      const need = 2 * n14 * v14 + 2 * n12 * v12 + 2 * v14 + 2 * v12 + (clamps ? v12 : 0) + v12;
+      const show = (x: number) => `${x.toFixed(2)} in.³`;
+      const mistakes = [
+        (2 * n14 + 2 * n12 + 4 + (clamps ? 1 : 0) + 1) * v12,
+        (2 * n14 + 2 * n12 + 4 + (clamps ? 1 : 0) + 1) * v14,
+        need - v14 - v12,
+        need - v12 + (n14 * v14 + n12 * v12),
+        clamps ? need - v12 : need + v12,
+      ];
+      const opts = numericOptions(need, mistakes, show);
+      return {
+        stem: `A square box holds one single-pole switch fed by ${n14 === 1 ? "one cable" : "two cables"} of 14-2 with ground NM and, on its own yoke, one receptacle fed by ${n12 === 1 ? "one cable" : `${["", "", "two", "three"][n12]} cables`} of 12-2 with ground NM; every conductor terminates in the box. ${clamps ? "The box has internal cable clamps." : "The cables enter through connectors outside the box (no internal clamps)."} Volume allowances: 14 AWG 2.00 in.³, 12 AWG 2.25 in.³. What minimum box volume is required?`,
+        ...opts,
+        explanation: `Insulated conductors: $${2 * n14} \\times 2.00 + ${2 * n12} \\times 2.25$. Each yoke counts 2 of the largest conductor connected to it: $2 \\times 2.00$ for the switch and $2 \\times 2.25$ for the receptacle. ${clamps ? "The clamps count once at the largest conductor (2.25), and" : "External connectors count nothing, and"} all the equipment grounding conductors together count once at the largest (2.25). Total ${num(need, 2)} in.³; counting every item at 2.25 in.³, or the device yokes at one allowance, gives a wrong volume.`,
+      };
+    }),
+};
+
+const conduitAdd: Template = {
+  id: "s4.conduit_add",
+  topic: "Raceway fill",
+  level: 3,
+  make(rng: Rng, index: number) {
+    for (;;) {
+      const kind = RACEWAYS[index % 2 === 0 ? "emt" : "pvc40"]!;
+      const [trade, area] = kind.areas[randInt(rng, 2, kind.areas.length - 1)]!;
+      const big = pick(rng, ["6", "4", "3", "2", "1/0"]);
+      const nBig = randInt(rng, 3, 4);
+      const add = pick(rng, ["12", "10", "8"]);
+      const existing = nBig * thhn(big) + thhn("10");
+      const room = 0.4 * area - existing;
+      const exact = room / thhn(add);
+      if (exact < 2 || exact > 40 || exact - Math.floor(exact) < 0.05) continue;
+      const n = Math.floor(exact);
+      const show = (x: number) => `${num(x, 0)}`;
+      const mistakes = [
+        Math.ceil(exact),
+        Math.floor((0.53 * area - existing) / thhn(add)),
+        Math.floor((0.4 * area) / thhn(add)),
+        Math.floor((0.4 * area - nBig * thhn(big)) / thhn(add)),
+      ];
+      const opts = numericOptions(n, mistakes, show);
+      return {
+        stem: `A trade size ${trade} ${kind.name} (total internal area ${area} in.², more than 24 in. long) already holds ${nBig} ${big} AWG THHN conductors and one 10 AWG THHN equipment grounding conductor. How many ${add} AWG THHN conductors may be added? THHN areas: ${big} AWG ${thhn(big)} in.², 10 AWG ${thhn("10")} in.², ${add} AWG ${thhn(add)} in.².`,
+        ...opts,
+        explanation: `With over two conductors the fill is 40 %: $0.40 \\times ${area} = ${num(0.4 * area, 4)}$ in.². The conductors already in take $${nBig} \\times ${thhn(big)} + ${thhn("10")} = ${num(existing, 4)}$ in.², leaving ${num(room, 4)} in.², and $${num(room, 4)} / ${thhn(add)} = ${num(exact, 2)}$, so ${n} conductors. With conductors of different sizes the count is not rounded up, and the equipment grounding conductor counts in the fill.`,
+      };
+    }
+  },
+};
+
 export const templates: Template[] = [
   pvcExpansion,
   supportCount,
@@ -489,4 +553,6 @@ export const templates: Template[] = [
   boxFillCount,
   pullBox,
   wirewayFill,
+  boxFillMixed,
+  conduitAdd,
 ];
