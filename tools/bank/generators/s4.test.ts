@@ -114,7 +114,8 @@ const expected: Record<string, (stem: string) => string> = {
   },
   "s4.conduit_add": (stem) => {
     const [area] = grab(stem, /total internal area ([\d.]+) in/).map(Number);
-    const [nBig, big] = grab(stem, /holds (\d) ([\d/]+) AWG THHN/);
+    const [nWord, big] = grab(stem, /holds (three|four) ([\d/]+) AWG THHN/);
+    const nBig = nWord === "three" ? 3 : 4;
     const add = grab(stem, /How many ([\d/]+) AWG/)[0]!;
     const areaOf = (size: string) =>
       Number(grab(stem, new RegExp(`${size.replace("/", "\\/")} AWG ([\\d.]+) in\\.²`))[0]);

@@ -535,7 +535,7 @@ const conduitAdd: Template = {
       ];
       const opts = numericOptions(n, mistakes, show);
       return {
-        stem: `A trade size ${trade} ${kind.name} (total internal area ${area} in.², more than 24 in. long) already holds ${nBig} ${big} AWG THHN conductors and one 10 AWG THHN equipment grounding conductor. How many ${add} AWG THHN conductors may be added? THHN areas: ${big} AWG ${thhn(big)} in.², 10 AWG ${thhn("10")} in.², ${add} AWG ${thhn(add)} in.².`,
+        stem: `A trade size ${trade} ${kind.name} (total internal area ${area} in.², more than 24 in. long) already holds ${nBig === 3 ? "three" : "four"} ${big} AWG THHN conductors and one 10 AWG THHN equipment grounding conductor. How many ${add} AWG THHN conductors may be added? THHN areas: ${big} AWG ${thhn(big)} in.², 10 AWG ${thhn("10")} in.², ${add} AWG ${thhn(add)} in.².`,
         ...opts,
         explanation: `With over two conductors the fill is 40 %: $0.40 \\times ${area} = ${num(0.4 * area, 4)}$ in.². The conductors already in take $${nBig} \\times ${thhn(big)} + ${thhn("10")} = ${num(existing, 4)}$ in.², leaving ${num(room, 4)} in.², and $${num(room, 4)} / ${thhn(add)} = ${num(exact, 2)}$, so ${n} conductors. With conductors of different sizes the count is not rounded up, and the equipment grounding conductor counts in the fill.`,
       };
