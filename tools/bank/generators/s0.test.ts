@@ -7,6 +7,14 @@ const r = (n: number, d: number) => Math.round(n * 10 ** d) / 10 ** d;
 
 /** Independent recomputation of each template's answer from its stem, with the rounding it states. */
 const expected: Record<string, (stem: string) => number> = {
+  "s0.pf_correction": (s) => {
+    const kw = numAfter(s, /load draws/);
+    const pf1 = numAfter(s, /power factor of/);
+    const pf2 = numAfter(s, /raises the power factor to/);
+    // kVAR from the power triangle: Q = P·√(1 − PF²)/PF.
+    const q = (pf: number) => (kw * Math.sqrt(1 - pf * pf)) / pf;
+    return r(q(pf1) - q(pf2), 1);
+  },
   "s0.heater_voltage": (s) => {
     const p = numAfter(s, /rated/);
     const v1 = numAfter(s, /W at/);

@@ -175,6 +175,42 @@ const motorInput: Template = {
   },
 };
 
+const powerFactorCorrection: Template = {
+  id: "s0.pf_correction",
+  topic: "AC theory",
+  level: 3,
+  make(rng, index) {
+    const kw = byIndex([60, 75, 90, 120, 150, 200], index);
+    const [pf1, pf2] = pick(rng, [
+      [0.7, 0.9],
+      [0.72, 0.95],
+      [0.75, 0.95],
+      [0.8, 0.95],
+      [0.78, 0.92],
+      [0.82, 0.98],
+    ] as const);
+    const tan = (pf: number) => Math.tan(Math.acos(pf));
+    const kvar = kw * (tan(pf1) - tan(pf2));
+    const opts = numericOptions(
+      kvar,
+      [
+        kw * tan(pf1),
+        kw / pf1 - kw / pf2,
+        kw * (Math.sqrt(1 - pf1 ** 2) - Math.sqrt(1 - pf2 ** 2)),
+        kw * tan(pf1) - kw * (1 - pf2),
+        (kw / pf1) * (tan(pf1) - tan(pf2)),
+      ],
+      1,
+      "kVAR",
+    );
+    return {
+      stem: `A three-phase plant load draws ${kw} kW at a power factor of ${pf1} lagging. What capacitor rating, in kVAR, raises the power factor to ${pf2} lagging without changing the real power? Round to one decimal place.`,
+      ...opts,
+      explanation: `Reactive power is $Q = P \\tan\\theta$ with $\\theta = \\cos^{-1}(PF)$. Now $Q_1 = ${kw} \\times ${fmt(tan(pf1), 4)} = ${fmt(kw * tan(pf1), 1)}$ kVAR; at ${pf2} it is $Q_2 = ${kw} \\times ${fmt(tan(pf2), 4)} = ${fmt(kw * tan(pf2), 1)}$ kVAR, so the capacitors supply $${fmt(kw * tan(pf1), 1)} - ${fmt(kw * tan(pf2), 1)} = ${fmt(round(kvar, 1), 1)}$ kVAR. Subtracting the kVA values, or correcting to unity, gives a wrong rating.`,
+    };
+  },
+};
+
 export const templates: Template[] = [
   heaterVoltage,
   powerI2R,
@@ -184,4 +220,5 @@ export const templates: Template[] = [
   transformerPrimary,
   conductorResistance,
   motorInput,
+  powerFactorCorrection,
 ];

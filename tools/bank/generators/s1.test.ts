@@ -63,6 +63,34 @@ const expected: Record<string, (stem: string) => number | string> = {
     const units = { three: 3, five: 5 }[/heating in (\w+) separately/.exec(s)![1]!]!;
     return r((demand + Math.max(ac, heat * (units < 4 ? 0.65 : 0.4))) / 240, 1);
   },
+  "s1.dwelling_standard": (s) => {
+    const general = numAfter(s, /dwelling of/) * 2 + 4500;
+    const lighting = Math.min(general, 3000) + 0.35 * Math.max(0, general - 3000);
+    const appliances = [/a/, /W water heater, a/, /W dishwasher, a/, /W disposal and a/].map((re, i) =>
+      i === 0 ? numAfter(s, /Fastened-in-place appliances: a/) : numAfter(s, re),
+    );
+    const fixed = appliances.reduce((a, b) => a + b, 0);
+    const dryer = Math.max(5000, numAfter(s, /The dryer is rated/));
+    const range = numAfter(s, /One/) / 1000;
+    const rangeKw = range <= 12 ? 8 : 8 * (1 + 0.05 * (range - 12));
+    const hvac = Math.max(numAfter(s, /resistance heat/), numAfter(s, /air conditioning/));
+    return r((lighting + 0.75 * fixed + dryer + rangeKw * 1000 + hvac) / 240, 1);
+  },
+  "s1.gec_size": (s) => {
+    const sets = numAfter(s, /service has/);
+    const kcmil = numAfter(s, /\(/);
+    // The code's table for copper grounding electrode conductors, by equivalent area in kcmil.
+    const total = sets * kcmil;
+    const rows: [number, string][] = [
+      [66.36, "8 AWG"],
+      [105.6, "6 AWG"],
+      [167.8, "4 AWG"],
+      [350, "2 AWG"],
+      [600, "1/0 AWG"],
+      [1100, "2/0 AWG"],
+    ];
+    return rows.find(([max]) => total <= max)?.[1] ?? "3/0 AWG";
+  },
   "s1.range_demand": (s) => {
     const kw = numAfter(s, /range rated/);
     return r(8 + 8 * 0.05 * (kw - 12), 1);

@@ -192,6 +192,95 @@ const mainBondingJumper: Template = {
   },
 };
 
+const dwellingStandard: Template = {
+  id: "s1.dwelling_standard",
+  topic: "Dwelling service load",
+  level: 3,
+  make(rng, index) {
+    const area = byIndex([1600, 2000, 2400], index);
+    const wh = pick(rng, [4500, 5500]);
+    const dw = pick(rng, [1200, 1500]);
+    const disposal = pick(rng, [800, 1000]);
+    const micro = pick(rng, [1200, 1500]);
+    const dryer = pick(rng, [4500, 5500]);
+    const range = pick(rng, [11000, 12000, 14000, 16000]);
+    const heat = pick(rng, [6000, 8000, 10000]);
+    const ac = pick(rng, [5000, 7000, 9000]);
+    const general = area * 2 + 3 * 1500;
+    const lighting = Math.min(general, 3000) + Math.max(0, general - 3000) * 0.35;
+    const fixed = wh + dw + disposal + micro;
+    const dryerLoad = Math.max(5000, dryer);
+    const rangeLoad = range <= 12000 ? 8000 : 8000 * (1 + 0.05 * ((range - 12000) / 1000));
+    const hvac = Math.max(heat, ac);
+    const total = lighting + 0.75 * fixed + dryerLoad + rangeLoad + hvac;
+    const amps = total / 240;
+    const opts = numericOptions(
+      amps,
+      [
+        (total - 0.75 * fixed + fixed) / 240,
+        (total - rangeLoad + range) / 240,
+        (total + Math.min(heat, ac)) / 240,
+        (total - lighting + general * 0.35) / 240,
+        (total - dryerLoad + dryer) / 240,
+      ],
+      1,
+      "A",
+    );
+    return {
+      stem: `A 120/240 V one-family dwelling of ${fmt(area)} ft² is calculated by the standard method (Article 120). Use 2 VA/ft² for general lighting and receptacles plus two small-appliance circuits and one laundry circuit at 1,500 VA each, with demand factors of 100 % on the first 3,000 VA and 35 % from 3,001 to 120,000 VA. Fastened-in-place appliances: a ${fmt(wh)} W water heater, a ${fmt(dw)} W dishwasher, a ${fmt(disposal)} W disposal and a ${fmt(micro)} W built-in microwave (75 % for four or more). The dryer is rated ${fmt(dryer)} W (at least 5,000 W is used). One ${fmt(range)} W range: 8 kW for a range not over 12 kW, plus 5 % for each kW above 12 kW. Electric resistance heat ${fmt(heat)} VA and air conditioning ${fmt(ac)} VA (noncoincident). What is the calculated service load in amperes? Round to one decimal place.`,
+      ...opts,
+      explanation: `General: $${area} \\times 2 + 4{,}500 = ${tex(general)}$ VA, with demand $3{,}000 + (${tex(general)} - 3{,}000) \\times 0.35 = ${tex(round(lighting, 0))}$ VA. Appliances: $${tex(fixed)} \\times 0.75 = ${tex(round(0.75 * fixed, 0))}$ VA. Dryer ${fmt(dryerLoad)} VA, range ${fmt(round(rangeLoad, 0))} VA, and the larger of heat and cooling, ${fmt(hvac)} VA. The total, ${tex(round(total, 0))} VA, divided by 240 V is ${fmt(round(amps, 1), 1)} A. Taking the appliances at 100 %, the range at its nameplate, or both heat and cooling overstates the load.`,
+      editionSensitive: true,
+    };
+  },
+};
+
+/** Copper service conductor area (kcmil) bands and the copper grounding electrode conductor for each. */
+const GEC_BANDS: readonly (readonly [number, string])[] = [
+  [66.36, "8 AWG"],
+  [105.6, "6 AWG"],
+  [167.8, "4 AWG"],
+  [350, "2 AWG"],
+  [600, "1/0 AWG"],
+  [1100, "2/0 AWG"],
+  [Number.POSITIVE_INFINITY, "3/0 AWG"],
+];
+const GEC_SIZES = GEC_BANDS.map(([, s]) => s);
+
+const gecSize: Template = {
+  id: "s1.gec_size",
+  topic: "Electrodes and GEC",
+  level: 3,
+  make(rng, index) {
+    const [sets, size, kcmil, ocpd] = byIndex(
+      [
+        [2, "3/0 AWG", 167.8, 400],
+        [2, "250 kcmil", 250, 400],
+        [3, "300 kcmil", 300, 800],
+        [2, "350 kcmil", 350, 600],
+        [3, "500 kcmil", 500, 1200],
+        [2, "4/0 AWG", 211.6, 400],
+      ] as const,
+      index + Math.floor(rng() * 2) * 3,
+    );
+    const total = sets * kcmil;
+    const band = (k: number) => GEC_BANDS.find(([max]) => k <= max + 1e-9)![1];
+    const right = band(total);
+    const i = GEC_SIZES.indexOf(right);
+    const egc = ocpd <= 400 ? "3 AWG" : ocpd <= 600 ? "1 AWG" : ocpd <= 800 ? "1/0 AWG" : "3/0 AWG";
+    const table = `<table><tr><th>Largest service conductor or equivalent area (Cu)</th><th>Cu GEC</th></tr><tr><td>2 AWG or smaller</td><td>8 AWG</td></tr><tr><td>1 or 1/0 AWG</td><td>6 AWG</td></tr><tr><td>2/0 or 3/0 AWG</td><td>4 AWG</td></tr><tr><td>over 3/0 through 350 kcmil</td><td>2 AWG</td></tr><tr><td>over 350 through 600 kcmil</td><td>1/0 AWG</td></tr><tr><td>over 600 through 1,100 kcmil</td><td>2/0 AWG</td></tr><tr><td>over 1,100 kcmil</td><td>3/0 AWG</td></tr></table>`;
+    return {
+      stem: `A ${ocpd} A service has ${sets} parallel sets of ${size} copper conductors per phase (${fmt(kcmil, kcmil % 1 ? 1 : 0)} kcmil each). The grounding electrode conductor is copper and runs to the building steel, not to a rod or a concrete-encased electrode only. Using the table below, what is its minimum size?${table}`,
+      ...numericChoice(
+        right,
+        [band(kcmil), egc, GEC_SIZES[i + 1] ?? right],
+        [i - 1, i + 2, i - 2].filter((k) => k >= 0 && k < GEC_SIZES.length).map((k) => GEC_SIZES[k]!),
+      ),
+      explanation: `Parallel sets are sized by their equivalent area: $${sets} \\times ${fmt(kcmil, kcmil % 1 ? 1 : 0)} = ${fmt(total, 1)}$ kcmil, which falls in the ${right} row. Reading the table with one conductor of the set undersizes it, and the equipment grounding conductor table (sized from the ${ocpd} A device) does not apply to a grounding electrode conductor.`,
+    };
+  },
+};
+
 export const templates: Template[] = [
   dwellingGeneral,
   dwellingOptional,
@@ -199,4 +288,6 @@ export const templates: Template[] = [
   nondwellingReceptacles,
   sdsSecondaryCurrent,
   mainBondingJumper,
+  dwellingStandard,
+  gecSize,
 ];
