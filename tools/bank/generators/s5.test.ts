@@ -38,6 +38,12 @@ const expected: Record<string, (stem: string) => string> = {
     expect(ip).toBeGreaterThanOrEqual(9);
     return `${atOrAbove(1.25 * ip)} A`;
   },
+  "s5.xfmr_primary_with_secondary": (stem) => {
+    const [ph, kva, vp] = grab(stem, /(single|three)-phase ([\d.]+) kVA, (\d+) V primary/);
+    const ip = one((Number(kva) * 1000) / (Number(vp) * (ph === "three" ? R3 : 1)));
+    // Primary and secondary protection: primary not over 250 %, with no next size up.
+    return `${RATINGS.filter((r) => r <= 2.5 * ip).at(-1)} A`;
+  },
   "s5.xfmr_secondary": (stem) => {
     const [ph, kva, sec] = grab(
       stem,

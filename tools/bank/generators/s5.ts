@@ -287,12 +287,45 @@ const faultCurrent: Template = {
   },
 };
 
+const xfmrPrimaryWithSecondary: Template = {
+  id: "s5.xfmr_primary_with_secondary",
+  topic: "Transformer OCP",
+  level: 3,
+  make(_rng: Rng, index: number) {
+    const x = XFMRS[(index + 5) % XFMRS.length] as Xfmr;
+    const ip = xfmrCurrent(x.kva, x.pv, x.three);
+    const is = xfmrCurrent(x.kva, x.sv, x.three);
+    const max = standardDown(2.5 * ip, STANDARD_RATINGS);
+    const opts = numericOptions(
+      max,
+      [
+        standardUp(2.5 * ip, STANDARD_RATINGS),
+        standardUp(1.25 * ip, STANDARD_RATINGS),
+        standardDown(3 * ip, STANDARD_RATINGS),
+        standardDown(2.5 * is, STANDARD_RATINGS),
+        standardDown(1.67 * ip, STANDARD_RATINGS),
+      ],
+      rating,
+    );
+    const formula = x.three
+      ? `\\frac{${tbig(x.kva * 1000)}}{1.732 \\times ${x.pv}}`
+      : `\\frac{${tbig(x.kva * 1000)}}{${x.pv}}`;
+    const secMax = standardUp(1.25 * is, STANDARD_RATINGS);
+    return {
+      stem: `A ${xfmrName(x)} (1000 V or less) has a ${secMax} A overcurrent device on its secondary, sized by the 125 % rule for secondary protection. What is the largest standard rating permitted for the primary overcurrent device? Calculate the primary current to one decimal place. Standard ratings include 15 to 50 A in steps of 5 A, 60 to 100 A in steps of 10 A, then 110, 125, 150, 175, 200, 225, 250, 300, 350, 400, 450, 500, 600, 700, 800 and 1000 A.`,
+      ...opts,
+      explanation: `Primary current: $I = ${formula} = ${num(ip, 1)}$ A. With the secondary protected at not more than 125 %, the primary device may be rated up to 250 % of the primary current: $2.5 \\times ${num(ip, 1)} = ${num(2.5 * ip, 2)}$ A. The next-size-up allowance belongs to the 125 % ratings, not to the 250 % limit, so the largest standard rating not over it is ${max} A.`,
+    };
+  },
+};
+
 export const templates: Template[] = [
   applianceSingle,
   heaterThree,
   heaterBranch,
   xfmrPrimaryOnly,
   xfmrSecondary,
+  xfmrPrimaryWithSecondary,
   capacitor,
   luminaireCount,
   faultCurrent,
