@@ -40,6 +40,15 @@ const solvers: Record<string, (stem: string) => string> = {
       : numbers(stem, /maximum rating of (\d+) A/)[0]!;
     return `${RATINGS.find((r) => r * 4 >= amps * 5 - 1e-6)} A`;
   },
+  "s8.ev_feeder": (stem) => {
+    const [count, each] = numbers(
+      stem,
+      /supplies (\d+) hard-wired EV chargers \(EVSE\), each with a maximum rating of (\d+) A/,
+    );
+    expect(stem).toMatch(/no energy management/);
+    const feeder = [...RATINGS, 300, 350, 400, 450, 500, 600];
+    return `${feeder.find((r) => r * 4 >= count! * each! * 5 - 1e-6)} A`;
+  },
   "s8.emergency_battery": (stem) => {
     const [w, v] = numbers(stem, /supplies a ([\d,]+) W load at (\d+) V DC/);
     return `${fmt((w! / v!) * 1.5, 1)} Ah`;

@@ -169,4 +169,35 @@ const emergencyBattery: Template = {
   },
 };
 
-export const templates: Template[] = [tCode, welderSingle, welderGroup, evBranch, emergencyBattery];
+/** Standard ratings for feeders, to 600 A. */
+const FEEDER_OCPD = ratingsUpTo(600);
+
+const evFeeder: Template = {
+  id: "s8.ev_feeder",
+  topic: "Special equipment",
+  level: 3,
+  make(rng, index) {
+    const count = 3 + index + randInt(rng, 0, 2);
+    const each = pick(rng, [32, 40, 48]);
+    const sum = count * each;
+    const ocpd = ratingAtOrAbove(1.25 * sum, FEEDER_OCPD)!;
+    const i = FEEDER_OCPD.indexOf(ocpd);
+    return {
+      stem: `A parking garage feeder supplies ${count} hard-wired EV chargers (EVSE), each with a maximum rating of ${each} A at 208 V single-phase (line to line), and nothing else. There is no energy management system, so all chargers may run at full output together. What is the smallest standard rating of the feeder overcurrent device? Standard ratings: ${FEEDER_OCPD.join(", ")} A.`,
+      ...numericChoice(
+        `${ocpd} A`,
+        [
+          `${ratingAtOrAbove(sum, FEEDER_OCPD)!} A`,
+          `${ratingAtOrAbove(1.25 * each + (count - 1) * each, FEEDER_OCPD)!} A`,
+          `${ratingAtOrAbove(1.25 * 1.25 * sum, FEEDER_OCPD) ?? FEEDER_OCPD[FEEDER_OCPD.length - 1]} A`,
+        ],
+        [i + 1, i - 1, i + 2]
+          .filter((k) => k >= 0 && k < FEEDER_OCPD.length)
+          .map((k) => `${FEEDER_OCPD[k]} A`),
+      ),
+      explanation: `EV charging is a continuous load, and without an energy management system the feeder carries every charger at its maximum rating: $${count} \\times ${each} = ${sum}$ A. The feeder device is sized for continuous duty at 125 %: $1.25 \\times ${sum} = ${num(1.25 * sum, 1)}$ A, so ${ocpd} A. Applying the 125 % to one charger only, as for a motor feeder, undersizes it.`,
+    };
+  },
+};
+
+export const templates: Template[] = [tCode, welderSingle, welderGroup, evBranch, evFeeder, emergencyBattery];
