@@ -149,7 +149,7 @@ export function orderedOptions(options: Option[]): Options | null {
 
 // How often the key takes each place among four ordered options: the ends a little more often,
 // because hand-written numeric questions tend to key a middle value.
-const PLACE_WEIGHTS = [0.3, 0.2, 0.2, 0.3];
+const PLACE_WEIGHTS = [0.3, 0.17, 0.2, 0.33];
 
 /** A stable hash of a text, for choices that must not change between builds. */
 function hashText(text: string): number {
