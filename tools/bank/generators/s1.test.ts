@@ -54,14 +54,17 @@ const expected: Record<string, (stem: string) => number | string> = {
     const demand = general <= 8000 ? general : 8000 + 0.4 * (general - 8000);
     // Heat pump with no supplemental heat at 100 %; resistance heat at 65 % in fewer than four
     // separately controlled units, 40 % in four or more; the larger of heat and cooling.
+    // An EV charger, where there is one, counts at 100 % of its rating outside the 40 % tier.
+    const charger = /A (\d+) A, 240 V EV charger/.exec(s);
+    const ev = charger ? Number(charger[1]) * 240 : 0;
     if (s.includes("heat pump")) {
       expect(s).toMatch(/no supplemental electric heat/);
-      return r((demand + numAfter(s, /Heating and cooling: a/)) / 240, 1);
+      return r((demand + numAfter(s, /Heating and cooling: a/) + ev) / 240, 1);
     }
     const ac = numAfter(s, /Heating and cooling: a/);
     const heat = numAfter(s, /air conditioner and/);
     const units = { three: 3, five: 5 }[/heating in (\w+) separately/.exec(s)![1]!]!;
-    return r((demand + Math.max(ac, heat * (units < 4 ? 0.65 : 0.4))) / 240, 1);
+    return r((demand + Math.max(ac, heat * (units < 4 ? 0.65 : 0.4)) + ev) / 240, 1);
   },
   "s1.dwelling_standard": (s) => {
     const general = numAfter(s, /dwelling of/) * 2 + 4500;

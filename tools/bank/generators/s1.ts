@@ -22,7 +22,7 @@ const dwellingGeneral: Template = {
     return {
       stem: `A one-family dwelling has ${fmt(area)} ft² of livable floor area (outside dimensions, no garage or open porch), ${sa} small-appliance branch circuits and one laundry circuit. Using a general lighting unit load of ${unit} VA/ft², 1,500 VA for each small-appliance and laundry circuit, and demand factors of 100 % on the first 3,000 VA and 35 % on the rest up to 120,000 VA, what is the demand load for these loads?`,
       ...opts,
-      explanation: `First add the loads: $${area} \\times ${unit} + ${sa + 1} \\times 1{,}500 = ${tex(total)}$ VA; the small-appliance and laundry loads are included before the demand factors are applied. Then $3{,}000 + (${tex(total)} - 3{,}000) \\times 0.35 = ${tex(round(demand, 0))}$ VA. Applying 35 % to the whole load skips the first 3,000 VA at 100 %.`,
+      explanation: `First add the loads: $${area} \\times ${unit} + ${sa + 1} \\times 1{,}500 = ${tex(total)}$ VA; the small-appliance and laundry loads are included before the demand factors are applied. Then $3{,}000 + (${tex(total)} - 3{,}000) \\times 0.35 = ${tex(round(demand, 0))}$ VA. Applying 35 % to the whole load skips the first 3,000 VA at 100 %. These load calculations are in Article 120 of the 2026 edition (Article 220 before it).`,
       editionSensitive: true,
     };
   },
@@ -46,14 +46,20 @@ const dwellingOptional: Template = {
     const general = area * 2 + 4500 + range + dryer + wh + dw;
     const gDemand = 8000 + (general - 8000) * 0.4;
     const hvac = Math.max(ac, heat * factor);
-    const amps = (gDemand + hvac) / 240;
-    const named =
-      kind === "heat pump"
-        ? [(gDemand + 2 * ac) / 240, (gDemand + 0.65 * ac) / 240]
-        : [(gDemand + ac + heat * factor) / 240, (gDemand + Math.max(ac, heat)) / 240];
+    // Every other question adds an EV charger, which the 2026 edition counts at 100 % of its
+    // rating apart from the general loads.
+    const evAmps = index % 2 === 0 ? pick(rng, [32, 40, 48]) : 0;
+    const ev = evAmps * 240;
+    const amps = (gDemand + hvac + ev) / 240;
+    const named = [
+      ...(kind === "heat pump"
+        ? [(gDemand + 2 * ac + ev) / 240, (gDemand + 0.65 * ac + ev) / 240]
+        : [(gDemand + ac + heat * factor + ev) / 240, (gDemand + Math.max(ac, heat) + ev) / 240]),
+      ...(ev ? [(gDemand + 0.4 * ev + hvac) / 240, (gDemand + hvac + 1.25 * ev) / 240] : []),
+    ];
     const opts = numericOptions(
       amps,
-      [...named, (general * 0.4 + hvac) / 240, (general + hvac) / 240],
+      [...named, (general * 0.4 + hvac + ev) / 240, (general + hvac + ev) / 240],
       1,
       "A",
     );
@@ -66,9 +72,9 @@ const dwellingOptional: Template = {
         ? `A heat pump without supplemental heat counts at 100 % of its rating, ${fmt(ac)} VA, once (it is both the heat and the air conditioning).`
         : `Resistance heat in ${kind === "few units" ? "fewer than four" : "four or more"} separately controlled units counts at ${factor * 100} %: $${tex(heat)} \\times ${factor} = ${tex(heat * factor)}$ VA, against ${fmt(ac)} VA of air conditioning at 100 %; heating and cooling are noncoincident, so only the larger, ${fmt(hvac)} VA, is added.`;
     return {
-      stem: `A 120/240 V one-family dwelling of ${fmt(area)} ft² is calculated by the optional method (Article 120). General loads: 2 VA/ft² for general lighting and receptacles, two small-appliance circuits and one laundry circuit at 1,500 VA each, a ${fmt(range)} W range, a ${fmt(dryer)} W dryer, a ${fmt(wh)} W water heater and a ${fmt(dw)} W dishwasher. Take the first 8,000 VA of the general loads at 100 % and the remainder at 40 %. Heating and cooling: ${hvacText}. What is the calculated load in amperes? Round to one decimal place.`,
+      stem: `A 120/240 V one-family dwelling of ${fmt(area)} ft² is calculated by the optional method (Article 120). General loads: 2 VA/ft² for general lighting and receptacles, two small-appliance circuits and one laundry circuit at 1,500 VA each, a ${fmt(range)} W range, a ${fmt(dryer)} W dryer, a ${fmt(wh)} W water heater and a ${fmt(dw)} W dishwasher. Take the first 8,000 VA of the general loads at 100 % and the remainder at 40 %. Heating and cooling: ${hvacText}.${ev ? ` A ${evAmps} A, 240 V EV charger is also installed; the 2026 edition counts EV charging equipment at 100 % of its rating, apart from the general loads.` : ""} What is the calculated load in amperes? Round to one decimal place.`,
       ...opts,
-      explanation: `The general loads total $${area} \\times 2 + 4{,}500 + ${range} + ${dryer} + ${wh} + ${dw} = ${tex(general)}$ VA, and their demand is $8{,}000 + (${tex(general)} - 8{,}000) \\times 0.40 = ${tex(round(gDemand, 0))}$ VA. ${hvacRule} $I = \\frac{${tex(round(gDemand + hvac, 0))}}{240} = ${fmt(round(amps, 1), 1)}$ A. Adding both the heat and the air conditioner, or counting resistance heat at 100 %, overstates the load.`,
+      explanation: `The general loads total $${area} \\times 2 + 4{,}500 + ${range} + ${dryer} + ${wh} + ${dw} = ${tex(general)}$ VA, and their demand is $8{,}000 + (${tex(general)} - 8{,}000) \\times 0.40 = ${tex(round(gDemand, 0))}$ VA. ${hvacRule}${ev ? ` The EV charger adds $${evAmps} \\times 240 = ${tex(ev)}$ VA at 100 %.` : ""} $I = \\frac{${tex(round(gDemand + hvac + ev, 0))}}{240} = ${fmt(round(amps, 1), 1)}$ A. Adding both the heat and the air conditioner, or counting resistance heat at 100 %, overstates the load.`,
       editionSensitive: true,
     };
   },
@@ -85,7 +91,7 @@ const rangeDemand: Template = {
     return {
       stem: `A dwelling has one household range rated ${kw} kW. The demand table allows 8 kW for one range not over 12 kW and, for a range rated over 12 kW, requires that value to be increased by 5 % for each kW above 12 kW. What demand load is used for this range? Round to one decimal place.`,
       ...opts,
-      explanation: `The range exceeds 12 kW by ${kw - 12} kW, so the 8 kW value is increased by $${kw - 12} \\times 5\\,\\% = ${(kw - 12) * 5}\\,\\%$: $8 \\times ${fmt(1 + 0.05 * (kw - 12), 2)} = ${fmt(round(demand, 1), 1)}$ kW. Using the ${kw} kW nameplate ignores the demand table, and adding the excess kilowatts directly confuses the percentage with kilowatts.`,
+      explanation: `The range exceeds 12 kW by ${kw - 12} kW, so the 8 kW value is increased by $${kw - 12} \\times 5\\,\\% = ${(kw - 12) * 5}\\,\\%$: $8 \\times ${fmt(1 + 0.05 * (kw - 12), 2)} = ${fmt(round(demand, 1), 1)}$ kW. Using the ${kw} kW nameplate ignores the demand table, and adding the excess kilowatts directly confuses the percentage with kilowatts. These load calculations are in Article 120 of the 2026 edition (Article 220 before it).`,
     };
   },
 };
@@ -102,7 +108,7 @@ const nondwellingReceptacles: Template = {
     return {
       stem: `An office building has ${n} general-purpose single receptacles, each counted at 180 VA. Applying demand factors of 100 % to the first 10,000 VA and 50 % to the remainder, what is the receptacle demand load for the service?`,
       ...opts,
-      explanation: `The connected receptacle load is $${n} \\times 180 = ${tex(total)}$ VA. The demand is $10{,}000 + (${tex(total)} - 10{,}000) \\times 0.5 = ${tex(demand)}$ VA. Taking 50 % of the whole load, or swapping the tiers, understates or misplaces the first 10,000 VA, which is always taken at 100 %.`,
+      explanation: `The connected receptacle load is $${n} \\times 180 = ${tex(total)}$ VA. The demand is $10{,}000 + (${tex(total)} - 10{,}000) \\times 0.5 = ${tex(demand)}$ VA. Taking 50 % of the whole load, or swapping the tiers, understates or misplaces the first 10,000 VA, which is always taken at 100 %. These load calculations are in Article 120 of the 2026 edition (Article 220 before it).`,
     };
   },
 };

@@ -27,7 +27,7 @@ const feederLoad: Template = {
     return {
       stem: `A feeder supplies ${c} A of continuous load and ${n} A of noncontinuous load. The overcurrent device is not listed for 100 % operation. Before any ampacity adjustment, what minimum conductor ampacity does the feeder need? Round to one decimal place.`,
       ...opts,
-      explanation: `Feeder conductors must have an ampacity of at least 125 % of the continuous load plus 100 % of the noncontinuous load: $1.25 \\times ${c} + ${n} = ${fmt(round(need, 1), 1)}$ A. Applying 125 % to the total (${fmt(round(1.25 * (c + n), 1), 1)} A) oversizes the feeder, and leaving the factor out undersizes it.`,
+      explanation: `Feeder conductors must have an ampacity of at least 125 % of the continuous load plus 100 % of the noncontinuous load: $1.25 \\times ${c} + ${n} = ${fmt(round(need, 1), 1)}$ A. Applying 125 % to the total (${fmt(round(1.25 * (c + n), 1), 1)} A) oversizes the feeder, and leaving the factor out undersizes it. The 2026 edition leaves the 125 % out of the Article 120 load calculation itself and applies it here, in sizing the feeder conductors and overcurrent device.`,
     };
   },
 };
@@ -67,7 +67,7 @@ const kitchenDemand: Template = {
     return {
       stem: `A restaurant feeder supplies ${units} units of commercial electric kitchen equipment rated ${ratings.map((r) => fmt(r, r % 1 ? 1 : 0)).join(" kW, ")} kW. Using the demand factors below, and a demand load not less than the sum of the two largest units, what is the feeder demand load for this equipment? Round to two decimal places.${table}`,
       ...opts,
-      explanation: `The connected load is ${fmt(total, 1)} kW, and ${units} units take a demand factor of ${Math.round(f * 100)} %: $${tex(total, 1)} \\times ${f} = ${fmt(round(total * f, 2), 2)}$ kW. The two largest units total ${fmt(twoLargest, 1)} kW, and the demand is the larger of the two values, ${fmt(round(demand, 2), 2)} kW. Using the factor for a different number of units, or no factor at all, misstates the load.`,
+      explanation: `The connected load is ${fmt(total, 1)} kW, and ${units} units take a demand factor of ${Math.round(f * 100)} %: $${tex(total, 1)} \\times ${f} = ${fmt(round(total * f, 2), 2)}$ kW. The two largest units total ${fmt(twoLargest, 1)} kW, and the demand is the larger of the two values, ${fmt(round(demand, 2), 2)} kW. Using the factor for a different number of units, or no factor at all, misstates the load. These load calculations are in Article 120 of the 2026 edition (Article 220 before it).`,
     };
   },
 };
