@@ -1,7 +1,8 @@
 // The blind review of the authored questions: `export` writes packets with stems and options but no
 // key; a reviewer answers them; `compare` lists every disagreement with the key.
-//   npx tsx tools/bank/review.ts export .tmp/review 4
-//   npx tsx tools/bank/review.ts compare .tmp/review/answers-*.json
+//   npx tsx tools/bank/review.ts export .tmp/review 4 [keys.txt]
+//   npx tsx tools/bank/review.ts compare [--keys keys.txt] .tmp/review/answers-*.json
+// A keys file (one question key a line) limits both to those questions, e.g. the ones rewritten.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -20,8 +21,19 @@ async function authored() {
   );
 }
 
-async function exportPackets(dir: string, packets: number): Promise<void> {
-  const questions = await authored();
+/** The question keys listed in a file, one a line; null without a file. */
+function keyList(file: string | undefined): Set<string> | null {
+  if (!file) return null;
+  return new Set(
+    readFileSync(file, "utf8")
+      .split("\n")
+      .map((line) => line.trim())
+      .filter(Boolean),
+  );
+}
+
+async function exportPackets(dir: string, packets: number, only: Set<string> | null): Promise<void> {
+  const questions = (await authored()).filter((q) => !only || only.has(q.key));
   mkdirSync(dir, { recursive: true });
   const size = Math.ceil(questions.length / packets);
   for (let p = 0; p < packets; p++) {
@@ -38,8 +50,10 @@ async function exportPackets(dir: string, packets: number): Promise<void> {
   console.log(`${questions.length} authored questions in ${packets} packet(s) under ${dir}`);
 }
 
-async function compare(files: string[]): Promise<void> {
-  const questions = new Map((await authored()).map((q) => [q.key, q]));
+async function compare(files: string[], only: Set<string> | null): Promise<void> {
+  const questions = new Map(
+    (await authored()).filter((q) => !only || only.has(q.key)).map((q) => [q.key, q]),
+  );
   const answers: Record<string, string[]> = {};
   for (const file of files) Object.assign(answers, JSON.parse(readFileSync(file, "utf8")));
   let agreed = 0;
@@ -65,6 +79,14 @@ async function compare(files: string[]): Promise<void> {
 }
 
 const [command, ...args] = process.argv.slice(2);
-if (command === "export") await exportPackets(args[0] ?? ".tmp/review", Number(args[1] ?? 4));
-else if (command === "compare") await compare(args);
-else console.error("usage: review.ts export DIR [PACKETS] | compare FILES...");
+if (command === "export")
+  await exportPackets(args[0] ?? ".tmp/review", Number(args[1] ?? 4), keyList(args[2]));
+else if (command === "compare") {
+  const at = args.indexOf("--keys");
+  const only = at >= 0 ? keyList(args[at + 1]) : null;
+  await compare(
+    args.filter((_, i) => at < 0 || (i !== at && i !== at + 1)),
+    only,
+  );
+} else
+  console.error("usage: review.ts export DIR [PACKETS] [KEYS_FILE] | compare [--keys KEYS_FILE] FILES...");
