@@ -20,6 +20,28 @@ const standard = [
 
 /** Independent recomputation of each template's answer from its stem, with the rounding it states. */
 const expected: Record<string, (stem: string) => number> = {
+  "s2.multifamily_service": (s) => {
+    const units = numAfter(s, /building has/);
+    const area = numAfter(s, /each of/);
+    const ac = numAfter(s, /dryer and a/);
+    const general = units * (2 * area + 4500);
+    const tiers = [
+      [3000, 1],
+      [120000, 0.35],
+      [Number.POSITIVE_INFINITY, 0.25],
+    ] as const;
+    let lighting = 0;
+    let from = 0;
+    for (const [upTo, f] of tiers) {
+      lighting += Math.max(0, Math.min(general, upTo) - from) * f;
+      from = upTo;
+    }
+    // The dryer factor the stem gives is the code's for that many dryers.
+    const dryerPct = numAfter(s, /dryers is/);
+    expect(dryerPct).toBe({ 10: 50, 12: 46, 16: 42 }[units]);
+    const total = lighting + (15 + units) * 1000 + units * 5000 * (dryerPct / 100) + units * ac;
+    return Math.round((total / (208 * Math.sqrt(3))) * 10) / 10;
+  },
   "s2.feeder_load": (s) => r(numAfter(s, /supplies/) * 1.25 + numAfter(s, /continuous load and/), 1),
   "s2.kitchen_demand": (s) => {
     const list = /rated (.*?) kW\. Using/.exec(s)![1]!.split(" kW, ").map(Number);

@@ -230,6 +230,55 @@ const tapAmpacity: Template = {
   },
 };
 
+/** Household dryer demand factors, percent, by the number of dryers (5 kW each or the nameplate). */
+function dryerFactor(n: number): number {
+  if (n <= 4) return 100;
+  const table: Record<number, number> = { 5: 85, 6: 75, 7: 65, 8: 60, 9: 55, 10: 50, 11: 50 };
+  if (n <= 11) return table[n]!;
+  if (n <= 23) return 47 - (n - 11);
+  return 35 - 0.5 * (n - 23);
+}
+
+const multifamilyService: Template = {
+  id: "s2.multifamily_service",
+  topic: "Feeder load",
+  level: 3,
+  make(rng, index) {
+    const units = byIndex([10, 12, 16], index);
+    const area = pick(rng, [750, 850, 900, 1000, 1100]);
+    const ac = pick(rng, [2500, 3000, 3600]);
+    const general = units * (area * 2 + 3 * 1500);
+    const lighting =
+      Math.min(general, 3000) +
+      Math.max(0, Math.min(general, 120000) - 3000) * 0.35 +
+      Math.max(0, general - 120000) * 0.25;
+    const rangeKw = 15 + units;
+    const dryerPct = dryerFactor(units);
+    const dryers = units * 5000 * (dryerPct / 100);
+    const cooling = units * ac;
+    const total = lighting + rangeKw * 1000 + dryers + cooling;
+    const amps = total / (Math.sqrt(3) * 208);
+    const opts = numericOptions(
+      amps,
+      [
+        total / 240,
+        (total - rangeKw * 1000 + units * 12000) / (Math.sqrt(3) * 208),
+        (total - dryers + units * 5000) / (Math.sqrt(3) * 208),
+        (total - lighting + 3000 + (general - 3000) * 0.35) / (Math.sqrt(3) * 208),
+        (total - lighting + general * 0.35) / (Math.sqrt(3) * 208),
+      ],
+      1,
+      "A",
+    );
+    return {
+      stem: `A multifamily building has ${units} dwelling units, each of ${fmt(area)} ft² with two small-appliance circuits and one laundry circuit, a 12 kW range, a 5 kW dryer and a ${fmt(ac)} VA air conditioner (no electric heat). The service is 208Y/120 V, three-phase, and is calculated by the standard method (Article 120). Use 2 VA/ft² for general lighting and receptacles and 1,500 VA for each small-appliance and laundry circuit, with demand factors of 100 % on the first 3,000 VA, 35 % from 3,001 to 120,000 VA and 25 % above that. The range table gives 15 kW plus 1 kW for each range (6 to 25 ranges), and the dryer demand factor for ${units} dryers is ${dryerPct} %. Air conditioning counts at 100 %. What is the calculated service load in amperes? Round to one decimal place.`,
+      ...opts,
+      explanation: `General: $${units} \\times (${area} \\times 2 + 4{,}500) = ${tex(general)}$ VA, with demand ${tex(round(lighting, 0))} VA after the three tiers. Ranges: ${rangeKw} kW for ${units} ranges; dryers: $${units} \\times 5{,}000 \\times ${dryerPct / 100} = ${tex(round(dryers, 0))}$ VA; air conditioning: ${tex(cooling)} VA. The total is ${tex(round(total, 0))} VA, and $I = \\frac{${tex(round(total, 0))}}{1.732 \\times 208} = ${fmt(round(amps, 1), 1)}$ A. Dividing by 240 V treats the three-phase service as single-phase, and the range and dryer tables must replace the nameplate sums.`,
+      editionSensitive: true,
+    };
+  },
+};
+
 export const templates: Template[] = [
   feederLoad,
   kitchenDemand,
@@ -237,4 +286,5 @@ export const templates: Template[] = [
   motorFeederConductor,
   motorFeederOcpd,
   tapAmpacity,
+  multifamilyService,
 ];
