@@ -143,6 +143,7 @@ export function checkGenerated(q: BankQuestion, want: string | number, rules: Op
       q.stem,
     ).toEqual(values);
   }
+  checkCodeValues(q);
   const decimals = askedDecimals(q.stem);
   if (decimals !== null && /^\d/.test(strip(q.correct[0]!))) {
     for (const option of all) expect(shownDecimals(option), `${option} in: ${q.stem}`).toBe(decimals);
@@ -151,6 +152,59 @@ export function checkGenerated(q: BankQuestion, want: string | number, rules: Op
   expect(q.explanation.length, q.stem).toBeGreaterThan(80);
   expect(q.explanation.split(/(?<=[.!?])\s+/).length, q.explanation).toBeGreaterThanOrEqual(2);
   for (const image of q.images ?? []) expect(pictureExists(image), image).toBe(true);
+}
+
+/** The code's standard ampere ratings of fuses and inverse-time breakers. */
+const CODE_STANDARD_RATINGS = new Set([
+  15, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100, 110, 125, 150, 175, 200, 225, 250, 300, 350, 400, 450,
+  500, 600, 700, 800, 1000, 1200, 1600, 2000, 2500, 3000, 4000, 5000, 6000,
+]);
+
+/** Copper 75 °C ampacities from the code's table (30 °C, not more than three current-carrying conductors). */
+const CODE_COPPER_75: Record<string, number> = {
+  "14 AWG": 20,
+  "12 AWG": 25,
+  "10 AWG": 35,
+  "8 AWG": 50,
+  "6 AWG": 65,
+  "4 AWG": 85,
+  "3 AWG": 100,
+  "2 AWG": 115,
+  "1 AWG": 130,
+  "1/0 AWG": 150,
+  "2/0 AWG": 175,
+  "3/0 AWG": 200,
+  "4/0 AWG": 230,
+  "250 kcmil": 255,
+  "300 kcmil": 285,
+};
+
+const cells = (row: string) => [...row.matchAll(/<t[hd]>(.*?)<\/t[hd]>/g)].map((m) => m[1]!);
+
+/**
+ * Checks the code values a stem quotes: a list of standard ratings holds only standard ratings, a
+ * standard rating asked for is one, and a copper 75 °C ampacity column matches the code's table.
+ */
+export function checkCodeValues(q: BankQuestion): void {
+  const list = /Standard ratings(?: include)?:? ([\d, ]+) A/.exec(q.stem);
+  if (list) {
+    for (const r of list[1]!.split(/,\s*/).filter(Boolean).map(Number)) {
+      expect(CODE_STANDARD_RATINGS.has(r), `${r} A in: ${q.stem}`).toBe(true);
+    }
+  }
+  const key = /^([\d,]+) A$/.exec(strip(q.correct[0]!));
+  if (key && /standard (?:\w+ )*rating/i.test(q.stem)) {
+    expect(CODE_STANDARD_RATINGS.has(Number(key[1]!.replaceAll(",", ""))), q.stem).toBe(true);
+  }
+  for (const table of q.stem.matchAll(/<table>(.*?)<\/table>/g)) {
+    const rows = [...table[1]!.matchAll(/<tr>(.*?)<\/tr>/g)].map((m) => cells(m[1]!));
+    const column = (rows[0] ?? []).findIndex((h) => /75 °C/.test(h));
+    if (column < 0 || /Al\b|aluminum/i.test(rows[0]!.join(" "))) continue;
+    for (const row of rows.slice(1)) {
+      const want = CODE_COPPER_75[row[0]!];
+      if (want !== undefined) expect(Number.parseFloat(row[column]!), `${row[0]} in: ${q.stem}`).toBe(want);
+    }
+  }
 }
 
 const DECIMAL_WORDS: Record<string, number> = { one: 1, two: 2, three: 3 };
