@@ -139,7 +139,8 @@ const lightingCircuits: Template = {
       return {
         stem: `A dwelling has ${area.toLocaleString("en-US")} ft² of livable floor area. Using 3 VA/ft² to count general lighting and receptacle circuits, 120 V, and ${amps} A circuits each loaded to its full rating, how many general-purpose branch circuits are required (any fraction rounded up)?`,
         ...made,
-        explanation: `The load is $${area} \\times 3 = ${load}$ VA, and one ${amps} A circuit carries $120 \\times ${amps} = ${120 * amps}$ VA. $${load} / ${120 * amps} = ${fix(exact, 2)}$, rounded up to ${right} circuits. Using 2 VA/ft², the other circuit size, or rounding down gives too few or the wrong count.`,
+        explanation: `The load is $${area} \\times 3 = ${load}$ VA, and one ${amps} A circuit carries $120 \\times ${amps} = ${120 * amps}$ VA. $${load} / ${120 * amps} = ${fix(exact, 2)}$, rounded up to ${right} circuits. Using 2 VA/ft², the other circuit size, or rounding down gives too few or the wrong count. The 2026 edition counts dwelling lighting at 2 VA/ft² for the feeder and service load but keeps 3 VA/ft² for the number of branch circuits.`,
+        editionSensitive: true,
       };
     }),
 };
