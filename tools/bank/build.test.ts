@@ -211,6 +211,15 @@ describe("the answer-cue figures", () => {
     expect(problems.join("\n")).toMatch(/ascending order of value: 1 \(u\)/);
   });
 
+  it("counts worded keys by length rank, so a key that is mostly second-longest shows", () => {
+    const second = (key: string) =>
+      q(key, ["A key of middle length"], ["Short", "Tiny", "A distractor that runs longer"]);
+    const f = cueFigures([second("a"), second("b"), q("c", ["A long key here"], ["Short", "B", "C"])]);
+    expect(f.lengthRank).toEqual([0, 0, 2, 1]);
+    expect(f.longestKey).toBe(1);
+    expect(cueProblems(f).join("\n")).toMatch(/length rank 0\.0 % \/ 0\.0 % \/ 66\.7 % \/ 33\.3 %/);
+  });
+
   it("stops the build when a figure leaves its target", async () => {
     const cued = [question(1, { correct: ["The only long and detailed answer"], wrong: ["No", "Maybe"] })];
     const error = await buildBank({ ...workspace(cued), cues: true }).catch((e: unknown) => e);

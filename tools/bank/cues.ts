@@ -80,6 +80,11 @@ export interface CueFigures {
   unordered: string[];
   /** Worded questions whose key is the one longest option. */
   longestKeys: string[];
+  /**
+   * Four-option worded questions by how many options are shorter than the key (0 shortest or tied
+   * for it, 3 the longest): a key that is mostly second-longest is a cue as much as a longest one.
+   */
+  lengthRank: number[];
 }
 
 export interface CueQuestion {
@@ -96,6 +101,7 @@ export function cueFigures(questions: readonly CueQuestion[]): CueFigures {
     longestKey: 0,
     unordered: [],
     longestKeys: [],
+    lengthRank: [0, 0, 0, 0],
   };
   for (const q of questions) {
     if (q.correct.length !== 1) continue;
@@ -115,15 +121,30 @@ export function cueFigures(questions: readonly CueQuestion[]): CueFigures {
         figures.longestKey++;
         figures.longestKeys.push(q.key);
       }
+      if (lengths.length === 4) {
+        const rank = lengths.filter((l) => l < lengths[at]!).length;
+        figures.lengthRank[rank] = (figures.lengthRank[rank] ?? 0) + 1;
+      }
     }
   }
   return figures;
 }
 
-/** The targets: each key position 18-32 % of numeric keys, at most 35 % longest worded keys, no unordered. */
-export const CUE_TARGETS = { keyShare: [0.18, 0.32], longestShare: 0.35, unordered: 0 } as const;
+/**
+ * The targets: each key position 18-32 % of numeric keys, at most 35 % longest worded keys (and at
+ * most 35 % at any one length rank), no unordered numeric options.
+ */
+export const CUE_TARGETS = {
+  keyShare: [0.18, 0.32],
+  longestShare: 0.35,
+  rankShare: 0.35,
+  unordered: 0,
+} as const;
 
 const pct = (n: number, of: number) => (of === 0 ? 0 : (100 * n) / of);
+const rankTotal = (f: CueFigures) => f.lengthRank.reduce((a, b) => a + b, 0);
+const rankShares = (f: CueFigures) =>
+  f.lengthRank.map((n) => `${pct(n, rankTotal(f)).toFixed(1)} %`).join(" / ");
 
 export function cueReport(f: CueFigures): string {
   const letters = "ABCDEFGH";
@@ -132,6 +153,7 @@ export function cueReport(f: CueFigures): string {
     `numeric questions (${f.numeric}): keys at ${shares}`,
     `worded questions (${f.worded}): correct option the one longest in ${f.longestKey} (${pct(f.longestKey, f.worded).toFixed(1)} %)`,
     `numeric questions not in ascending order of value: ${f.unordered.length}`,
+    `four-option worded keys by length, shortest to longest: ${rankShares(f)}`,
   ].join("\n");
 }
 
@@ -151,6 +173,12 @@ export function cueProblems(f: CueFigures): string[] {
   if (longest > CUE_TARGETS.longestShare) {
     problems.push(
       `worded keys that are the one longest option: ${(100 * longest).toFixed(1)} %, above ${100 * CUE_TARGETS.longestShare} %`,
+    );
+  }
+  const ranks = rankTotal(f);
+  if (ranks > 0 && f.lengthRank.some((n) => n / ranks > CUE_TARGETS.rankShare)) {
+    problems.push(
+      `worded keys by length rank ${rankShares(f)}: one rank above ${100 * CUE_TARGETS.rankShare} %`,
     );
   }
   if (f.unordered.length > CUE_TARGETS.unordered) {
