@@ -34,7 +34,7 @@ const powerI2R: Template = {
     const i = byIndex([2, 3, 4, 5, 6, 8, 10, 12], index);
     const r = pick(rng, [4, 6, 8, 10, 12, 15, 20, 24]);
     const p = i * i * r;
-    const opts = numericOptions(p, [i * r, i * r * r, (i * r) ** 2, (i * i) / r], 0, "W");
+    const opts = numericOptions(p, [i * r, i * r * r, (i * r) ** 2], 0, "W");
     return {
       stem: `A current of ${i} A flows through a resistance of ${r} Ω. How much power does the resistor dissipate?`,
       ...opts,

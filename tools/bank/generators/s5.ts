@@ -276,7 +276,7 @@ const faultCurrent: Template = {
     const show = (x: number) => `${big(Math.round(x / 10) * 10)} A`;
     const opts = numericOptions(
       isc,
-      [((kva * 1000) / v) * (100 / z), ifl / z, (ifl * 100) / z / SQRT3],
+      [((kva * 1000) / v) * (100 / z), (ifl * 100) / z / SQRT3],
       show,
     );
     return {
