@@ -274,11 +274,7 @@ const faultCurrent: Template = {
     const ifl = (kva * 1000) / (SQRT3 * v);
     const isc = Math.round((ifl * 100) / z / 10) * 10;
     const show = (x: number) => `${big(Math.round(x / 10) * 10)} A`;
-    const opts = numericOptions(
-      isc,
-      [((kva * 1000) / v) * (100 / z), (ifl * 100) / z / SQRT3],
-      show,
-    );
+    const opts = numericOptions(isc, [((kva * 1000) / v) * (100 / z), (ifl * 100) / z / SQRT3], show);
     return {
       stem: `A three-phase ${num(kva, 1)} kVA transformer with a ${v} V secondary has an impedance of ${z} %. Assuming an infinite source on the primary, what is the available fault current at the secondary terminals? Round to the nearest 10 A.`,
       ...opts,
