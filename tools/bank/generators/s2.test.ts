@@ -40,7 +40,8 @@ const expected: Record<string, (stem: string) => number> = {
     const dryerPct = numAfter(s, /dryers is/);
     expect(dryerPct).toBe({ 10: 50, 12: 46, 16: 42 }[units]);
     const total = lighting + (15 + units) * 1000 + units * 5000 * (dryerPct / 100) + units * ac;
-    return Math.round((total / (208 * Math.sqrt(3))) * 10) / 10;
+    expect(s).toMatch(/120\/240 V, single-phase/);
+    return Math.round((total / 240) * 10) / 10;
   },
   "s2.feeder_load": (s) => r(numAfter(s, /supplies/) * 1.25 + numAfter(s, /continuous load and/), 1),
   "s2.kitchen_demand": (s) => {

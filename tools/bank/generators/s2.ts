@@ -257,23 +257,23 @@ const multifamilyService: Template = {
     const dryers = units * 5000 * (dryerPct / 100);
     const cooling = units * ac;
     const total = lighting + rangeKw * 1000 + dryers + cooling;
-    const amps = total / (Math.sqrt(3) * 208);
+    const amps = total / 240;
     const opts = numericOptions(
       amps,
       [
-        total / 240,
-        (total - rangeKw * 1000 + units * 12000) / (Math.sqrt(3) * 208),
-        (total - dryers + units * 5000) / (Math.sqrt(3) * 208),
-        (total - lighting + 3000 + (general - 3000) * 0.35) / (Math.sqrt(3) * 208),
-        (total - lighting + general * 0.35) / (Math.sqrt(3) * 208),
+        total / (Math.sqrt(3) * 208),
+        (total - rangeKw * 1000 + units * 12000) / 240,
+        (total - dryers + units * 5000) / 240,
+        (total - lighting + 3000 + (general - 3000) * 0.35) / 240,
+        (total - lighting + general * 0.35) / 240,
       ],
       1,
       "A",
     );
     return {
-      stem: `A multifamily building has ${units} dwelling units, each of ${fmt(area)} ft² with two small-appliance circuits and one laundry circuit, a 12 kW range, a 5 kW dryer and a ${fmt(ac)} VA air conditioner (no electric heat). The service is 208Y/120 V, three-phase, and is calculated by the standard method (Article 120). Use 2 VA/ft² for general lighting and receptacles and 1,500 VA for each small-appliance and laundry circuit, with demand factors of 100 % on the first 3,000 VA, 35 % from 3,001 to 120,000 VA and 25 % above that. The range table gives 15 kW plus 1 kW for each range (6 to 25 ranges), and the dryer demand factor for ${units} dryers is ${dryerPct} %. Air conditioning counts at 100 %. What is the calculated service load in amperes? Round to one decimal place.`,
+      stem: `A multifamily building has ${units} dwelling units, each of ${fmt(area)} ft² with two small-appliance circuits and one laundry circuit, a 12 kW range, a 5 kW dryer and a ${fmt(ac)} VA air conditioner (no electric heat). The service is 120/240 V, single-phase, and is calculated by the standard method (Article 120). Use 2 VA/ft² for general lighting and receptacles and 1,500 VA for each small-appliance and laundry circuit, with demand factors of 100 % on the first 3,000 VA, 35 % from 3,001 to 120,000 VA and 25 % above that. The range table gives 15 kW plus 1 kW for each range (6 to 25 ranges), and the dryer demand factor for ${units} dryers is ${dryerPct} %. Air conditioning counts at 100 %. What is the calculated service load in amperes? Round to one decimal place.`,
       ...opts,
-      explanation: `General: $${units} \\times (${area} \\times 2 + 4{,}500) = ${tex(general)}$ VA, with demand ${tex(round(lighting, 0))} VA after the three tiers. Ranges: ${rangeKw} kW for ${units} ranges; dryers: $${units} \\times 5{,}000 \\times ${dryerPct / 100} = ${tex(round(dryers, 0))}$ VA; air conditioning: ${tex(cooling)} VA. The total is ${tex(round(total, 0))} VA, and $I = \\frac{${tex(round(total, 0))}}{1.732 \\times 208} = ${fmt(round(amps, 1), 1)}$ A. Dividing by 240 V treats the three-phase service as single-phase, and the range and dryer tables must replace the nameplate sums.`,
+      explanation: `General: $${units} \\times (${area} \\times 2 + 4{,}500) = ${tex(general)}$ VA, with demand ${tex(round(lighting, 0))} VA after the three tiers. Ranges: ${rangeKw} kW for ${units} ranges; dryers: $${units} \\times 5{,}000 \\times ${dryerPct / 100} = ${tex(round(dryers, 0))}$ VA; air conditioning: ${tex(cooling)} VA. The total is ${tex(round(total, 0))} VA, and $I = \\frac{${tex(round(total, 0))}}{240} = ${fmt(round(amps, 1), 1)}$ A. The range and dryer tables replace the nameplate sums, and the 25 % tier applies only above 120,000 VA.`,
       editionSensitive: true,
     };
   },
