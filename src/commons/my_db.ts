@@ -1,6 +1,7 @@
 // The single owner of the question-bank database file and its one open connection.
 import type { AssetBundle } from "../platform/assets/asset_bundle.ts";
 import type {
+  BatchOutcome,
   DatabaseDriver,
   ExecResult,
   Row,
@@ -36,6 +37,10 @@ export class BankDatabase {
   /** All statements in one transaction, none when one fails. */
   transaction(statements: readonly Statement[]): Promise<ExecResult[]> {
     return this.driver.transaction(statements);
+  }
+  /** The statements in order under one commit, each succeeding or failing on its own. */
+  batch(statements: readonly Statement[]): Promise<BatchOutcome[]> {
+    return this.driver.batch(statements);
   }
 }
 

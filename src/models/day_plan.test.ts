@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { flushDataChanges } from "../commons/data_changes.ts";
 import { MyDB } from "../commons/my_db.ts";
 import { getNotifier, resetNotifiersForTests } from "../commons/notifiers/change_notifier.ts";
 import { DayTargetNotifier } from "../commons/notifiers/day_target_notifier.ts";
@@ -133,8 +134,10 @@ describe("DayPlan", () => {
     const notifier = getNotifier(DayTargetNotifier);
     const refresh = vi.spyOn(notifier, "triggerTotals");
     await DayPlan.updateTodayAnsweredCount(gone);
+    flushDataChanges();
     expect(refresh).not.toHaveBeenCalled();
     await DayPlan.updateTodayAnsweredCount(shown);
+    flushDataChanges();
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -181,7 +184,13 @@ describe("DayPlan", () => {
       if (days === null) await Storage.remove(kWhichDaysQuizzes);
       else await Storage.write(kWhichDaysQuizzes, days);
       exam.weeksLeft = weeks;
-      expect(await DayPlan.updateTodayQuestionsOnExamDateChanged(shown), name).toBe(expected);
+      expect(
+        await DayPlan.updateTodayQuestionsOnExamDateChanged(
+          shown,
+          getNotifier(ExamDateChangeNotifier).weeksLeft,
+        ),
+        name,
+      ).toBe(expected);
       expect(Storage.read(kTestQuestionsCount), name).toBe(expected);
       expect((await DayPlan.queryToday(0)).targetQuestionCount, name).toBe(expected);
     }
@@ -191,7 +200,12 @@ describe("DayPlan", () => {
     vi.spyOn(Question, "totalUnAnswerQuestionCount").mockResolvedValue(1210);
     await Storage.write(kWhichDaysQuizzes, [{ title: "Mon", value: 1, selected: true }]);
     getNotifier(ExamDateChangeNotifier).weeksLeft = 20;
-    expect(await DayPlan.updateTodayQuestionsOnExamDateChanged(gone)).toBe(61);
+    expect(
+      await DayPlan.updateTodayQuestionsOnExamDateChanged(
+        gone,
+        getNotifier(ExamDateChangeNotifier).weeksLeft,
+      ),
+    ).toBe(61);
     expect(Storage.read(kTestQuestionsCount)).toBe(61);
     expect((await dayRows())[0]?.target_question_count).toBe(61);
   });
@@ -199,10 +213,20 @@ describe("DayPlan", () => {
   it("uses the bank's real unanswered count", async () => {
     const db = await MyDB.db;
     await db.rawUpdate("UPDATE sparkdesk_questions SET answer = '[]'");
-    expect(await DayPlan.updateTodayQuestionsOnExamDateChanged(shown)).toBe(10);
+    expect(
+      await DayPlan.updateTodayQuestionsOnExamDateChanged(
+        shown,
+        getNotifier(ExamDateChangeNotifier).weeksLeft,
+      ),
+    ).toBe(10);
     await db.rawUpdate("UPDATE sparkdesk_questions SET answer = NULL WHERE id <= 30");
     getNotifier(ExamDateChangeNotifier).weeksLeft = 2;
-    expect(await DayPlan.updateTodayQuestionsOnExamDateChanged(shown)).toBe(15);
+    expect(
+      await DayPlan.updateTodayQuestionsOnExamDateChanged(
+        shown,
+        getNotifier(ExamDateChangeNotifier).weeksLeft,
+      ),
+    ).toBe(15);
   });
 
   it("starts a new row after midnight and keeps yesterday's counts", async () => {
@@ -256,6 +280,8 @@ describe("the writes of one answer", () => {
   });
 
   it("lose nothing when 20 answers are stored in one burst, the first of the day among them", async () => {
+    // The week row is on screen (the Home tab has looked its notifier up).
+    const week = getNotifier(DayTargetNotifier);
     const questions = (await Question.queryRandomBy(0, 20)).sort((x, y) => (x.id ?? 0) - (y.id ?? 0));
     expect(questions).toHaveLength(20);
     const writes: Promise<unknown>[] = [];
@@ -291,7 +317,7 @@ describe("the writes of one answer", () => {
       questions.map((q) => q.id!),
     );
     expect(stored.map((r) => r.correct)).toEqual(questions.map((_, n) => (n % 2 === 0 ? 1 : 0)));
-    expect(getNotifier(DayTargetNotifier).days).toHaveLength(7);
+    await vi.waitFor(() => expect(week.days).toHaveLength(7));
   });
 
   it("count a question answered twice on one day twice, and log it once", async () => {

@@ -1,14 +1,12 @@
 // One day's study plan of one bank: the row of sd_day_target with the day's targets, the answers
 // given and the seconds practised that day.
 import { format } from "date-fns";
+import { bankIndex as contextBankIndex } from "../commons/build_context_extensions.ts";
+import { announceChange } from "../commons/data_changes.ts";
 import { MyDB } from "../commons/my_db.ts";
-import { getNotifier } from "../commons/notifiers/change_notifier.ts";
-import { DayTargetNotifier } from "../commons/notifiers/day_target_notifier.ts";
-import { ExamDateChangeNotifier } from "../commons/notifiers/exam_date_change_notifier.ts";
-import { QuestionBankIndexNotifier } from "../commons/notifiers/question_bank_index_notifier.ts";
 import { serialized } from "../commons/serial_queue.ts";
 import { Storage } from "../commons/storage.ts";
-import type { Row, SqlValue } from "../platform/database/database_driver.ts";
+import type { Row, SqlValue, Statement } from "../platform/database/database_driver.ts";
 import { Question, type ScreenContext } from "./question.ts";
 
 export const kTestQuestionsCount = "kTestQuestionsCount";
@@ -74,7 +72,17 @@ export function storedDailyTarget(fallback = kDefaultRowTarget): number {
 }
 
 function currentBankIndex(): number {
-  return getNotifier(QuestionBankIndexNotifier).bankIndex;
+  return contextBankIndex();
+}
+
+/** A stored integer setting for a row written with an answer: a value of another kind reads as the default. */
+function storedIntOrDefault(key: string, fallback: number): number {
+  try {
+    return storedInt(key, fallback);
+  } catch (error) {
+    logError(error);
+    return fallback;
+  }
 }
 
 export class DayPlan {
@@ -232,7 +240,38 @@ export class DayPlan {
       if (plan.id <= 0) return;
       await db.rawUpdate(`${update} WHERE id = ?`, [...bind, plan.id]);
     }
-    if (context.mounted()) getNotifier(DayTargetNotifier).triggerTotals().catch(logError);
+    if (context.mounted()) announceChange({ kind: "dayPlanChanged", bankIndex });
+  }
+
+  /**
+   * The statements that count one answer into the day of `now`: the day's row is created when
+   * missing, then counted into; they run with the other writes of the answer, under one commit.
+   */
+  static countAnswerStatements(bankIndex: number, now: Date): Statement[] {
+    const day = dayText(now);
+    const target = storedIntOrDefault(kTestQuestionsCount, kDefaultFinishedTarget);
+    return [
+      {
+        sql: `INSERT OR IGNORE INTO sd_day_target
+           (date, date_millisecond, target_question_count, target_seconds,
+            today_answered_count, practice_seconds, practice_status, a, b)
+         VALUES (?, ?, ?, ?, 0, 0, 0, ?, ?)`,
+        bind: [
+          day,
+          Math.floor(now.getTime()),
+          storedIntOrDefault(kTestQuestionsCount, kDefaultRowTarget),
+          storedIntOrDefault(kTestSecondTime, kDefaultSeconds),
+          flagA(bankIndex),
+          flagB(bankIndex),
+        ],
+      },
+      {
+        sql: `UPDATE sd_day_target SET today_answered_count = today_answered_count + 1,
+               practice_status = CASE WHEN today_answered_count + 1 >= ? THEN 1 ELSE practice_status END
+             WHERE date = ? AND ${bankCondition(bankIndex)}`,
+        bind: [target, day],
+      },
+    ];
   }
 
   /** Sets today's question target. */
@@ -240,7 +279,7 @@ export class DayPlan {
     const plan = await DayPlan.queryToday(currentBankIndex());
     const db = await MyDB.db;
     await db.rawUpdate("UPDATE sd_day_target SET target_question_count = ? WHERE id = ?", [count, plan.id]);
-    if (context.mounted()) getNotifier(DayTargetNotifier).triggerTotals().catch(logError);
+    if (context.mounted()) announceChange({ kind: "dayPlanChanged", bankIndex: currentBankIndex() });
   }
 
   /** Sets the question target of every bank's row of the day of `date`; answers the rows changed. */
@@ -254,17 +293,20 @@ export class DayPlan {
 
   /**
    * A new daily target from the unanswered questions, the study days a week and the weeks left to
-   * the exam; stored as the daily target and as today's target. The target is computed and stored
-   * whether or not the caller is still shown; only the refresh of the week row depends on that.
+   * the exam (`weeksLeft`, as the exam-date notifier last computed it); stored as the daily target
+   * and as today's target. The target is computed and stored whether or not the caller is still
+   * shown; only the refresh of the week row depends on that.
    */
-  static async updateTodayQuestionsOnExamDateChanged(context: ScreenContext): Promise<number> {
+  static async updateTodayQuestionsOnExamDateChanged(
+    context: ScreenContext,
+    weeksLeft: number,
+  ): Promise<number> {
     const weekdays = studyDaysPerWeek();
     const bankIndex = currentBankIndex();
     const unanswered = await Question.totalUnAnswerQuestionCount(bankIndex);
     let n = kDefaultRowTarget;
     if (unanswered >= 1) {
-      const weeksLeft = Math.max(1, getNotifier(ExamDateChangeNotifier).weeksLeft);
-      n = Math.ceil(unanswered / (weekdays * weeksLeft));
+      n = Math.ceil(unanswered / (weekdays * Math.max(1, weeksLeft)));
       n = Math.min(100, Math.max(1, n));
     }
     await Storage.write(kTestQuestionsCount, n);

@@ -1,8 +1,23 @@
 // The log of which question was answered under which day's plan row: one row per question and day.
 import { MyDB } from "../commons/my_db.ts";
+import type { Statement } from "../platform/database/database_driver.ts";
 
 export class DayQuestionRecord {
   private constructor() {}
+
+  /**
+   * The statement that logs the question under the first row of the day (its text "yyyy-MM-dd") of
+   * the bank, once; it runs after the statement that creates the day's row.
+   */
+  static saveForDayStatement(day: string, questionId: number, bankIndex: number): Statement {
+    const [a, b] = [bankIndex === 0 ? 1 : 0, bankIndex === 1 ? 1 : 0];
+    return {
+      sql: `INSERT OR IGNORE INTO sd_day_questions (question_id, day_target_id, a, b)
+         SELECT ?, t.id, ?, ? FROM sd_day_target t WHERE t.date = ? AND t.${bankIndex === 1 ? "b" : "a"} = 1
+         ORDER BY t.id LIMIT 1`,
+      bind: [questionId, a, b, day],
+    };
+  }
 
   /** Logs the question under the day row once; a repeated answer that day adds nothing. */
   static async save(dayTargetId: number, questionId: number, a: number, b: number): Promise<void> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { banks, kSubjectTitlesA } from "../commons/constants.ts";
+import { flushDataChanges } from "../commons/data_changes.ts";
 import { Http } from "../commons/http.ts";
 import { MyDB } from "../commons/my_db.ts";
 import { getNotifier, resetNotifiersForTests } from "../commons/notifiers/change_notifier.ts";
@@ -454,6 +455,7 @@ describe("writes", () => {
     const wrong = q.options[1]!;
     wrong.checked = true;
     await q.answerQuestion(shown, [wrong], 0);
+    flushDataChanges();
     expect(await row(1)).toMatchObject({
       correct: 0,
       incorrect_count: 2,
@@ -466,7 +468,8 @@ describe("writes", () => {
     expect(spies.record).toHaveBeenCalledWith(0, 1);
     expect(spies.questionTotals).toHaveBeenCalledWith(subject0, 0);
     expect(spies.collected).toHaveBeenCalledWith(0);
-    expect(spies.topicTotals).toHaveBeenCalledTimes(2);
+    // Both announcements of the answer concern the topic totals: they reload once.
+    expect(spies.topicTotals).toHaveBeenCalledTimes(1);
     expect(spies.parts).toHaveBeenCalledWith(subject0);
     expect(spies.day).toHaveBeenCalledTimes(1);
     expect(spies.incorrect).toHaveBeenCalledWith(0);
@@ -506,6 +509,7 @@ describe("writes", () => {
     const spies = spyNotifiers();
     const q = await load(3);
     await q.answerQuestion(gone, [q.options[0]!], 0);
+    flushDataChanges();
     expect((await row(3)).answer).toBe("[]");
     expect(spies.record).toHaveBeenCalledWith(0, 3);
     for (const spy of [spies.questionTotals, spies.collected, spies.topicTotals, spies.incorrect]) {
@@ -518,6 +522,7 @@ describe("writes", () => {
     const q = await load(3);
     q.id = 100000;
     await q.answerQuestion(shown, [q.options[0]!], 0);
+    flushDataChanges();
     expect(q.isAnswered).toBe(true);
     expect(spies.topicTotals).not.toHaveBeenCalled();
   });
@@ -526,10 +531,13 @@ describe("writes", () => {
     const spies = spyNotifiers();
     const q = await load(4);
     await q.collect(true, shown);
+    flushDataChanges();
     await q.collect(true, gone);
+    flushDataChanges();
     expect((await row(4)).collected).toBe(1);
     expect(spies.collected).toHaveBeenCalledTimes(2);
     await q.collect(false, shown);
+    flushDataChanges();
     expect((await row(4)).collected).toBe(0);
     expect(spies.incorrect).not.toHaveBeenCalled();
   });
@@ -558,6 +566,7 @@ describe("writes", () => {
     });
     expect(body.correctAnswer).toEqual(["Cable"]);
     await vi.waitFor(async () => expect((await row(1)).reported).toBe(1));
+    flushDataChanges();
     expect(q.reported).toBe(true);
     expect(spies.questionTotals).toHaveBeenCalled();
   });

@@ -3,19 +3,12 @@
 // from the bank and the writes a quiz makes to a question.
 import { bankIndex as currentBankIndex, toStringList } from "../commons/build_context_extensions.ts";
 import { banks, kMockExamName } from "../commons/constants.ts";
+import { announceChange } from "../commons/data_changes.ts";
 import { Http } from "../commons/http.ts";
 import { MyDB } from "../commons/my_db.ts";
-import { getNotifier } from "../commons/notifiers/change_notifier.ts";
-import { DayTargetNotifier } from "../commons/notifiers/day_target_notifier.ts";
-import { IncorrectQuestionNotifier } from "../commons/notifiers/incorrect_question_notifier.ts";
-import { PartsTotalsNotifier } from "../commons/notifiers/parts_totals_notifier.ts";
-import { QuestionCollectedNotifier } from "../commons/notifiers/question_collected_notifier.ts";
-import { QuestionTotalsNotifier } from "../commons/notifiers/question_totals_notifier.ts";
-import { TestRecordNotifier } from "../commons/notifiers/test_record_notifier.ts";
-import { TopicTotalsNotifier } from "../commons/notifiers/topic_totals_notifier.ts";
 import { sqlInt } from "../commons/sql.ts";
 import { decrypt } from "../commons/utils.ts";
-import type { Row, SqlValue } from "../platform/database/database_driver.ts";
+import type { Row, SqlValue, Statement } from "../platform/database/database_driver.ts";
 import {
   AnswerStatus,
   answerStatusFromInt,
@@ -33,6 +26,8 @@ import { TestRecord } from "./test_record.ts";
 export interface ScreenContext {
   mounted(): boolean;
 }
+
+const kNoScreen: ScreenContext = { mounted: () => true };
 
 /** "A" to "Z", the option letters. */
 export const letters26: readonly string[] = "ABCDEFGHIJKLMNOPQRSTUVWXYZ".split("");
@@ -331,12 +326,11 @@ export class Question {
 
   // ---- Writes ----
 
-  /** Stores an answer given with these options (the list also given to getAnswerResult). */
-  async answerQuestion(
-    context: ScreenContext,
-    options: readonly AnswerOption[],
-    bankIndex: number,
-  ): Promise<void> {
+  /**
+   * Takes an answer given with these options (the list also given to getAnswerResult) into the
+   * record and answers the UPDATE that stores it in the question's row.
+   */
+  applyAnswer(options: readonly AnswerOption[]): Statement {
     this.isAnswered = true;
     const right = this.getAnswerResult(options);
     if (right) {
@@ -355,10 +349,9 @@ export class Question {
     if (this.correctCount < 0) this.correctCount = 0;
     this.lastAnswerTime = Date.now();
     this.answer = JSON.stringify(options.filter((o) => o.checked).map((o) => o.answer));
-    const db = await MyDB.db;
-    const changes = await db.rawUpdate(
-      "UPDATE sparkdesk_questions SET correct = ?, incorrect_count = ?, correct_count = ?, answer_status = ?, last_answer_time = ?, answer = ? WHERE id = ?",
-      [
+    return {
+      sql: "UPDATE sparkdesk_questions SET correct = ?, incorrect_count = ?, correct_count = ?, answer_status = ?, last_answer_time = ?, answer = ? WHERE id = ?",
+      bind: [
         this.correct,
         this.incorrectCount,
         this.correctCount,
@@ -367,12 +360,20 @@ export class Question {
         this.answer,
         this.id ?? null,
       ],
-    );
+    };
+  }
+
+  /** Stores an answer given with these options (the list also given to getAnswerResult). */
+  async answerQuestion(
+    context: ScreenContext,
+    options: readonly AnswerOption[],
+    bankIndex: number,
+  ): Promise<void> {
+    const update = this.applyAnswer(options);
+    const db = await MyDB.db;
+    const changes = (await db.execute(update.sql, update.bind)).changes;
     if (this.id !== undefined) TestRecord.saveOrUpdateAnsweredCount(bankIndex, this.id).catch(logError);
-    if (changes > 0 && context.mounted()) {
-      this._triggerUpdate(context);
-      this._triggerTotals(context);
-    }
+    if (changes > 0 && context.mounted()) this.announceAnswered();
   }
 
   /** Sets or clears the collect mark; the notifiers refresh even when the screen has gone. */
@@ -435,22 +436,26 @@ export class Question {
     return accepted;
   }
 
+  /** Tells whoever shows this question's totals that its row changed. */
   private _triggerUpdate(_context: ScreenContext): void {
     const topicName = this.topicName;
     if (topicName === undefined) return;
-    const b = currentBankIndex();
-    getNotifier(QuestionTotalsNotifier).triggerTotals(topicName, b).catch(logError);
-    getNotifier(QuestionCollectedNotifier).trigger(b).catch(logError);
-    getNotifier(TopicTotalsNotifier).triggerTotals(b).catch(logError);
+    announceChange({ kind: "questionChanged", bankIndex: currentBankIndex(), topicName });
   }
 
+  /** Tells whoever shows answer totals, the day and the quiz records that an answer was stored. */
   private _triggerTotals(_context: ScreenContext): void {
-    if (this.category) getNotifier(PartsTotalsNotifier).triggerTotals(this.category).catch(logError);
-    const b = currentBankIndex();
-    getNotifier(TopicTotalsNotifier).triggerTotals(b).catch(logError);
-    getNotifier(DayTargetNotifier).triggerTotals().catch(logError);
-    getNotifier(IncorrectQuestionNotifier).triggerTotals(b).catch(logError);
-    getNotifier(TestRecordNotifier).triggerTotals(b).catch(logError);
+    announceChange({
+      kind: "questionAnswered",
+      bankIndex: currentBankIndex(),
+      ...(this.category ? { category: this.category } : {}),
+    });
+  }
+
+  /** The announcements of a stored answer. */
+  announceAnswered(): void {
+    this._triggerUpdate(kNoScreen);
+    this._triggerTotals(kNoScreen);
   }
 
   // ---- Queries ----

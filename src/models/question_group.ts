@@ -1,6 +1,7 @@
 // The numbered parts of each topic (sparkdesk_parts): their totals, and marking the questions
 // answered in a part test. Unlike the question table, every bank condition tests both flags.
 import { MyDB } from "../commons/my_db.ts";
+import type { Statement } from "../platform/database/database_driver.ts";
 import { Statistics } from "./statistics.ts";
 
 const logError = (error: unknown) => console.error(error);
@@ -61,6 +62,31 @@ export class QuestionGroup {
       out.push(await QuestionGroup.totalsPartsByTopicName(index, topicName, a, b));
     }
     return out;
+  }
+
+  /**
+   * The statements that mark a question answered in its part and the part finished once none of the
+   * bank's questions of the part is left; they run with the other writes of the answer.
+   */
+  static answerStatements(
+    topicName: string,
+    partIndex: number,
+    questionId: number,
+    bankIndex: number,
+  ): Statement[] {
+    const [a, b] = bankFlags(bankIndex);
+    return [
+      {
+        sql: "UPDATE sparkdesk_parts SET answered = 1 WHERE topic_name = ? AND part_index = ? AND question_id = ?",
+        bind: [topicName, partIndex, questionId],
+      },
+      {
+        sql: `UPDATE sparkdesk_parts SET finished = 1 WHERE topic_name = ? AND part_index = ?
+           AND EXISTS (SELECT 1 FROM sparkdesk_parts p WHERE p.topic_name = ? AND p.part_index = ? AND p.question_id = ?)
+           AND NOT EXISTS (SELECT 1 FROM sparkdesk_parts p WHERE p.topic_name = ? AND p.part_index = ? AND p.answered = 0 AND p.a = ? AND p.b = ?)`,
+        bind: [topicName, partIndex, topicName, partIndex, questionId, topicName, partIndex, a, b],
+      },
+    ];
   }
 
   /** Marks a question answered in its part, and the part finished once none is left. */

@@ -2,11 +2,10 @@
 // the distinct ids of the questions answered that day. The lists stay JSON text in the record.
 import { format, isValid, parse } from "date-fns";
 import { kSubjectEntityList } from "../commons/constants.ts";
+import { announceChange } from "../commons/data_changes.ts";
 import { MyDB } from "../commons/my_db.ts";
-import { getNotifier } from "../commons/notifiers/change_notifier.ts";
-import { TestRecordNotifier } from "../commons/notifiers/test_record_notifier.ts";
 import { serialized } from "../commons/serial_queue.ts";
-import type { Row } from "../platform/database/database_driver.ts";
+import type { Row, Statement } from "../platform/database/database_driver.ts";
 import type { Question, ScreenContext } from "./question.ts";
 
 function flagA(bankIndex: number): number {
@@ -142,6 +141,28 @@ export class TestRecord {
     });
   }
 
+  /**
+   * The statements that add an answered question's id to the day's record, creating the record when
+   * the day has none; they run with the other writes of the answer, under one commit.
+   */
+  static answeredIdStatements(bankIndex: number, questionId: number, day: string): Statement[] {
+    return [
+      {
+        sql: `INSERT OR IGNORE INTO sd_test_record (test_day, correctly, answered_question_ids, a, b)
+           VALUES (?, '[]', '[]', ?, ?)`,
+        bind: [day, flagA(bankIndex), flagB(bankIndex)],
+      },
+      {
+        sql: `UPDATE sd_test_record SET answered_question_ids = CASE
+           WHEN EXISTS (SELECT 1 FROM json_each(COALESCE(sd_test_record.answered_question_ids, '[]')) WHERE value = ?)
+           THEN answered_question_ids
+           ELSE json_insert(COALESCE(answered_question_ids, '[]'), '$[#]', ?) END
+         WHERE test_day = ? AND ${bankCondition(bankIndex)}`,
+        bind: [questionId, questionId, day],
+      },
+    ];
+  }
+
   /** Adds a quiz's accuracy (0 to 1) and its answered ids to today's record. */
   static async saveOrUpdateCorrectly(
     context: ScreenContext,
@@ -150,7 +171,7 @@ export class TestRecord {
     rate: number,
   ): Promise<boolean> {
     const written = await TestRecord.mergeIntoToday(bankIndex, questionIds, rate);
-    if (context.mounted()) getNotifier(TestRecordNotifier).triggerTotals(bankIndex);
+    if (context.mounted()) announceChange({ kind: "testRecordChanged", bankIndex });
     return written;
   }
 

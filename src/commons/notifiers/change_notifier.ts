@@ -1,5 +1,6 @@
 // App-state notifiers: plain objects whose views re-render after `notifyListeners`. One registry
 // creates each notifier at its first lookup and keeps it for the life of the app.
+import { resetDataChangesForTests } from "../data_changes.ts";
 
 export type Listener = () => void;
 
@@ -67,4 +68,5 @@ export function hasNotifier(type: NotifierClass<ChangeNotifier>): boolean {
 
 export function resetNotifiersForTests(): void {
   registry.clear();
+  resetDataChangesForTests();
 }

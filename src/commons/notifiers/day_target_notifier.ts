@@ -5,6 +5,7 @@ import { DayPlan } from "../../models/day_plan.ts";
 import { DayPractice } from "../../models/day_practice.ts";
 import { Question } from "../../models/question.ts";
 import type { Row } from "../../platform/database/database_driver.ts";
+import { changedValues, onDataChange } from "../data_changes.ts";
 import { MyDB } from "../my_db.ts";
 import { Storage } from "../storage.ts";
 import { ChangeNotifier, getNotifier } from "./change_notifier.ts";
@@ -19,6 +20,15 @@ function dayText(date: Date): string {
 export class DayTargetNotifier extends ChangeNotifier {
   days: DayPractice[] = [];
   daysStreak = 0;
+
+  constructor() {
+    super();
+    // The week shows the current bank's rows: one refresh for any burst of counted answers.
+    onDataChange((changes) => {
+      if (changedValues(changes, ["questionAnswered", "dayPlanChanged"], (c) => c.bankIndex).length > 0)
+        this.triggerTotals().catch((error) => console.error(error));
+    });
+  }
 
   /** The bank index of the app, held by the bank-index notifier. */
   private get bankIndex(): number {

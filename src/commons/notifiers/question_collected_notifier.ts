@@ -1,9 +1,20 @@
 // The number of the bank's collected questions.
 import { Question } from "../../models/question.ts";
+import { changedValues, onDataChange } from "../data_changes.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
+
+const logError = (error: unknown) => console.error(error);
 
 export class QuestionCollectedNotifier extends ChangeNotifier {
   count = 0;
+
+  constructor() {
+    super();
+    onDataChange((changes) => {
+      for (const b of changedValues(changes, ["questionChanged"], (c) => c.bankIndex))
+        this.trigger(b).catch(logError);
+    });
+  }
 
   async trigger(bankIndex: number): Promise<void> {
     this.count = await Question.totalCollectedQuestionCount(bankIndex);

@@ -1,10 +1,23 @@
 // The answer totals of the topic last asked for.
 import { Question } from "../../models/question.ts";
 import { Statistics } from "../../models/statistics.ts";
+import { changedValues, onDataChange } from "../data_changes.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
+
+const logError = (error: unknown) => console.error(error);
 
 export class QuestionTotalsNotifier extends ChangeNotifier {
   statistics: Statistics = new Statistics();
+
+  constructor() {
+    super();
+    // The topic of the last changed question, as the last of one reload per question would show.
+    onDataChange((changes) => {
+      const topics = changes.flatMap((c) => (c.kind === "questionChanged" ? [c] : []));
+      const last = topics[topics.length - 1];
+      if (last) this.triggerTotals(last.topicName, last.bankIndex).catch(logError);
+    });
+  }
 
   async triggerTotals(topicName: string, bankIndex: number): Promise<void> {
     this.statistics = await Question.totalsByTopicName(topicName, bankIndex);

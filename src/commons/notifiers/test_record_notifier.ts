@@ -2,6 +2,7 @@
 // with the averages that the Stats tab draws.
 import { addDays, format } from "date-fns";
 import { decodeIds, decodeRates, encodeRates, TestRecord } from "../../models/test_record.ts";
+import { changedValues, onDataChange } from "../data_changes.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
 /** Delay between a trigger and the reload it schedules. */
@@ -12,6 +13,14 @@ export class TestRecordNotifier extends ChangeNotifier {
   weekRecords: TestRecord[] = [];
   monthRecords: TestRecord[] = [];
   quarterRecords: TestRecord[] = [];
+
+  constructor() {
+    super();
+    onDataChange((changes) => {
+      for (const b of changedValues(changes, ["questionAnswered", "testRecordChanged"], (c) => c.bankIndex))
+        this.triggerTotals(b);
+    });
+  }
 
   /**
    * Schedules a reload of the three lists 300 ms from now and returns at once (the promise is

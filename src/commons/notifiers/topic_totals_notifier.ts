@@ -4,8 +4,11 @@ import { Question } from "../../models/question.ts";
 import { Statistics } from "../../models/statistics.ts";
 import { Subject } from "../../models/subject.ts";
 import { kSubjectEntityList } from "../constants.ts";
+import { changedValues, onDataChange } from "../data_changes.ts";
 import { Storage } from "../storage.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
+
+const logError = (error: unknown) => console.error(error);
 
 export const kAllQuestions = "All questions";
 
@@ -28,6 +31,14 @@ export class TopicTotalsNotifier extends ChangeNotifier {
   topicTotals: Statistics[] = [];
   allTotals: Statistics = new Statistics();
   selectedTotals: Statistics = new Statistics();
+
+  constructor() {
+    super();
+    onDataChange((changes) => {
+      for (const b of changedValues(changes, ["questionChanged", "questionAnswered"], (c) => c.bankIndex))
+        this.triggerTotals(b).catch(logError);
+    });
+  }
 
   async triggerTotals(
     bankIndex: number,

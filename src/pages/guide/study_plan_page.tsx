@@ -93,7 +93,10 @@ export function StudyPlanPage({
     });
     reveal.forward();
     const initData = async () => {
-      const n = await DayPlan.updateTodayQuestionsOnExamDateChanged({ mounted: () => mounted.current });
+      const n = await DayPlan.updateTodayQuestionsOnExamDateChanged(
+        { mounted: () => mounted.current },
+        getNotifier(ExamDateChangeNotifier).weeksLeft,
+      );
       if (!mounted.current) return;
       setQuestionsPerDay(n);
       setGoalTitle(goalTitleOf(Storage.read(kGoalExam)));

@@ -7,11 +7,10 @@ import { getNotifier } from "../../commons/notifiers/change_notifier.ts";
 import { TopicTotalsNotifier } from "../../commons/notifiers/topic_totals_notifier.ts";
 import { Storage } from "../../commons/storage.ts";
 import { dateFormat } from "../../commons/utils.ts";
+import { type AnswerTarget, storeAnswer } from "../../models/answer_writes.ts";
 import { DayPlan } from "../../models/day_plan.ts";
-import { DayQuestionRecord } from "../../models/day_question_record.ts";
 import { MockQuizRecord } from "../../models/mock_quiz_record.ts";
 import type { AnswerOption, Question, ScreenContext } from "../../models/question.ts";
-import { QuestionGroup } from "../../models/question_group.ts";
 import { TestRecord } from "../../models/test_record.ts";
 
 export const kContinueExam = "kContinueExam";
@@ -45,46 +44,19 @@ export function continueExamKeys(bank: number) {
   };
 }
 
-function bankFlags(bank: number): { a: number; b: number } {
-  return { a: bank === 0 ? 1 : 0, b: bank === 1 ? 1 : 0 };
-}
-
-export interface AnswerTarget {
-  bankIndex: number;
-  topicName?: string;
-  partIndex?: number;
-}
+export type { AnswerTarget };
 
 /**
- * Starts the writes of one answer: the question row (and with it the day's quiz record), today's
- * answered count, the topic part, and the day-question record under today's plan row. A failing
- * write is logged and stops nothing else; the promise fails when the question row itself was not
- * written (the answer was not kept), once the day-question record has been started.
+ * Stores one answer: the question row, the day's quiz record, today's answered count, the topic
+ * part and the day-question record, all under one commit. The promise fails when the question row
+ * itself was not written (the answer was not kept); a failing write of the rest is logged.
  */
 export async function saveAnswer(
   question: Question,
   chosen: AnswerOption[],
   target: AnswerTarget,
 ): Promise<void> {
-  const { bankIndex, topicName, partIndex } = target;
-  const stored = question.answerQuestion(kSessionContext, chosen, bankIndex);
-  // Observed at once, so that its failure is never an unhandled rejection; it is answered below.
-  stored.catch(() => undefined);
-  DayPlan.updateTodayAnsweredCount(kSessionContext, bankIndex).catch(logError);
-  const id = question.id;
-  if (partIndex !== undefined && partIndex !== null && topicName && id !== undefined && id !== null) {
-    QuestionGroup.answerQuestion(topicName, partIndex, id, bankIndex).catch(logError);
-  }
-  if (id !== undefined && id !== null) {
-    try {
-      const plan = await DayPlan.queryToday(bankIndex);
-      const { a, b } = bankFlags(bankIndex);
-      DayQuestionRecord.save(plan.id, id, a, b).catch(logError);
-    } catch (error) {
-      logError(error);
-    }
-  }
-  await stored;
+  await storeAnswer(kSessionContext, question, chosen, target);
 }
 
 function storedInt(key: string): number {

@@ -265,7 +265,10 @@ export class SettingsPageState {
     Storage.write(kExamDate, Math.trunc(date.getTime())).catch(logError);
     getNotifier(ExamDateChangeNotifier).trigger();
     close();
-    const count = await DayPlan.updateTodayQuestionsOnExamDateChanged({ mounted: () => this.mounted });
+    const count = await DayPlan.updateTodayQuestionsOnExamDateChanged(
+      { mounted: () => this.mounted },
+      getNotifier(ExamDateChangeNotifier).weeksLeft,
+    );
     this.dailyQuestionCount = count;
     this.changed();
   }

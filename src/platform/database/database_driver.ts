@@ -20,6 +20,9 @@ export interface ExecResult {
 /** Why the database cannot be used right now. */
 export type UnavailableReason = "locked" | "unsupported" | "failed";
 
+/** The outcome of one statement of a batch: each keeps its own result or error. */
+export type BatchOutcome = { ok: true; value: ExecResult } | { ok: false; message: string; code?: string };
+
 /**
  * A failed request, with the code of its cause where one is known: the SQLite result code name
  * ("SQLITE_FULL", "SQLITE_IOERR_WRITE") or the name of the browser's exception
@@ -82,4 +85,9 @@ export interface DatabaseDriver {
   exec(statement: Statement): Promise<ExecResult>;
   /** Runs the statements in one transaction: all of them, or none when one fails. */
   transaction(statements: readonly Statement[]): Promise<ExecResult[]>;
+  /**
+   * Runs the statements in order under one commit, each on its own: a failing one is undone alone
+   * and reports its error while the others keep their effects.
+   */
+  batch(statements: readonly Statement[]): Promise<BatchOutcome[]>;
 }

@@ -3,7 +3,8 @@
 // close and open as it does on a device.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { DatabaseDriver, ExecResult, Statement } from "./database_driver.ts";
-import { execOn, transactionOn } from "./sql_runner.ts";
+import { batchOn, execOn, transactionOn } from "./sql_runner.ts";
+import type { BatchOutcome } from "./worker_protocol.ts";
 
 let sqlitePromise: Promise<Sqlite3Static> | null = null;
 export function loadSqlite(): Promise<Sqlite3Static> {
@@ -95,6 +96,13 @@ export class MemoryDatabaseDriver implements DatabaseDriver {
     return this.enqueue(async () => {
       if (!this.db) throw new Error("The database is not open");
       return transactionOn(await loadSqlite(), this.db, statements);
+    });
+  }
+  /** Independent statements under one commit, as the worker runs a batch. */
+  batch(statements: readonly Statement[]): Promise<BatchOutcome[]> {
+    return this.enqueue(async () => {
+      if (!this.db) throw new Error("The database is not open");
+      return batchOn(await loadSqlite(), this.db, statements);
     });
   }
 }

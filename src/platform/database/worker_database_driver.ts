@@ -1,7 +1,9 @@
 // The main thread's side of the database worker: one promise per request, answered in order.
 // Statements issued in one turn of the main thread (the writes of one answer, say) travel as one
 // batch and are committed together: every commit costs a write to the device, so one answer's
-// writes cost one instead of four.
+// writes cost one instead of four. Every other request (open, close, delete, import, a transaction)
+// first sends the batch gathered so far, so that requests reach the worker in the order they were
+// issued.
 import {
   type DatabaseDriver,
   DatabaseError,
@@ -15,19 +17,30 @@ type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => vo
 type Queued = { statement: Statement; resolve: (value: ExecResult) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
 
+/** What the client needs of its worker (a real Worker in the app, a stand-in in tests). */
+export interface DatabaseWorkerPort {
+  postMessage(message: WorkerRequest, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+}
+
+function startWorker(): DatabaseWorkerPort {
+  return new Worker(new URL("./db_worker.ts", import.meta.url), {
+    type: "module",
+    name: "database",
+  }) as unknown as DatabaseWorkerPort;
+}
+
 export class WorkerDatabaseDriver implements DatabaseDriver {
-  private readonly worker: Worker;
+  private readonly worker: DatabaseWorkerPort;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private failure: DatabaseUnavailableError | null = null;
   private outbox: Queued[] = [];
   private readonly turn = new MessageChannel();
 
-  constructor() {
-    this.worker = new Worker(new URL("./db_worker.ts", import.meta.url), {
-      type: "module",
-      name: "database",
-    });
+  constructor(worker: DatabaseWorkerPort = startWorker()) {
+    this.worker = worker;
     this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
       const waiting = this.pending.get(response.id);
@@ -49,11 +62,14 @@ export class WorkerDatabaseDriver implements DatabaseDriver {
   }
 
   private send<T>(body: RequestBody, transfer: Transferable[] = []): Promise<T> {
+    // Statements issued before this request go first: a close or delete must never overtake them.
+    // (The batch that flush itself sends finds the outbox already emptied.)
+    if (body.op !== "exec") this.flush();
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ ...body, id }, transfer);
+      this.worker.postMessage({ ...body, id } as WorkerRequest, transfer);
     });
   }
 
@@ -82,6 +98,10 @@ export class WorkerDatabaseDriver implements DatabaseDriver {
   }
 
   private flush(): void {
+    if (this.failure) {
+      for (const queued of this.outbox.splice(0)) queued.reject(this.failure);
+      return;
+    }
     const batch = this.outbox;
     this.outbox = [];
     if (batch.length === 0) return;
@@ -104,5 +124,8 @@ export class WorkerDatabaseDriver implements DatabaseDriver {
   }
   transaction(statements: readonly Statement[]): Promise<ExecResult[]> {
     return this.send<ExecResult[]>({ op: "transaction", statements: [...statements] });
+  }
+  batch(statements: readonly Statement[]): Promise<BatchOutcome[]> {
+    return this.send<BatchOutcome[]>({ op: "batch", statements: [...statements] });
   }
 }

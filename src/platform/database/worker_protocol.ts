@@ -1,4 +1,6 @@
-import type { ExecResult, Statement, UnavailableReason } from "./database_driver.ts";
+import type { BatchOutcome, ExecResult, Statement, UnavailableReason } from "./database_driver.ts";
+
+export type { BatchOutcome };
 
 export type WorkerRequest =
   | { id: number; op: "exists"; name: string }
@@ -9,9 +11,6 @@ export type WorkerRequest =
   | { id: number; op: "exec"; statement: Statement }
   | { id: number; op: "transaction"; statements: Statement[] }
   | { id: number; op: "batch"; statements: Statement[] };
-
-/** The outcome of one statement of a batch: each keeps its own result or error. */
-export type BatchOutcome = { ok: true; value: ExecResult } | { ok: false; message: string; code?: string };
 
 export type WorkerResponse =
   | { id: number; ok: true; value: boolean | null | ExecResult | ExecResult[] | BatchOutcome[] }

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { kChangeQuietMs } from "../commons/data_changes.ts";
+import { MyDB } from "../commons/my_db.ts";
+import { getNotifier, resetNotifiersForTests } from "../commons/notifiers/change_notifier.ts";
+import { DayTargetNotifier } from "../commons/notifiers/day_target_notifier.ts";
+import { IncorrectQuestionNotifier } from "../commons/notifiers/incorrect_question_notifier.ts";
+import { PartsTotalsNotifier } from "../commons/notifiers/parts_totals_notifier.ts";
+import { QuestionCollectedNotifier } from "../commons/notifiers/question_collected_notifier.ts";
+import { QuestionTotalsNotifier } from "../commons/notifiers/question_totals_notifier.ts";
+import { TestRecordNotifier } from "../commons/notifiers/test_record_notifier.ts";
+import { TopicTotalsNotifier } from "../commons/notifiers/topic_totals_notifier.ts";
+import { WorkerDatabaseDriver } from "../platform/database/worker_database_driver.ts";
+import { FakeDatabaseWorker } from "../testing/fake_db_worker.ts";
+import { setUpFixtureApp } from "../testing/fixture_bank.ts";
+import { storeAnswer } from "./answer_writes.ts";
+import { Question } from "./question.ts";
+import { QuestionGroup } from "./question_group.ts";
+import { TestRecord } from "./test_record.ts";
+
+const shown = { mounted: () => true };
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe("storing answers", () => {
+  let worker: FakeDatabaseWorker;
+  beforeEach(async () => {
+    const app = await setUpFixtureApp();
+    resetNotifiersForTests();
+    worker = new FakeDatabaseWorker(app.driver);
+    MyDB.configure(new WorkerDatabaseDriver(worker), app.assets);
+    await MyDB.init();
+  });
+
+  it("commits every row of a burst of 25 answers, one request each, before one reload per notifier", async () => {
+    const topic = (await Question.queryTopicNames(0))[0]!;
+    const [partIndex] = await QuestionGroup.queryPartsIndexGroupByTopicName(topic, 1, 0);
+    const inPart = await Question.queryQuestionByPartIndexAndTopicName(partIndex!, topic, 0);
+    const questions = [...inPart.slice(0, 5), ...(await Question.queryRandomBy(0, 40))]
+      .filter((q, i, all) => all.findIndex((o) => o.id === q.id) === i)
+      .slice(0, 25);
+    expect(questions).toHaveLength(25);
+    // The tabs that show the totals are open.
+    const reloads = {
+      topics: vi.spyOn(getNotifier(TopicTotalsNotifier), "triggerTotals"),
+      topic: vi.spyOn(getNotifier(QuestionTotalsNotifier), "triggerTotals"),
+      collected: vi.spyOn(getNotifier(QuestionCollectedNotifier), "trigger"),
+      parts: vi.spyOn(getNotifier(PartsTotalsNotifier), "triggerTotals"),
+      day: vi.spyOn(getNotifier(DayTargetNotifier), "triggerTotals"),
+      missed: vi.spyOn(getNotifier(IncorrectQuestionNotifier), "triggerTotals"),
+      records: vi.spyOn(getNotifier(TestRecordNotifier), "triggerTotals"),
+    };
+    await MyDB.db;
+    worker.log.length = 0;
+    const writes: Promise<void>[] = [];
+    for (const [n, question] of questions.entries()) {
+      const option = question.options.find((o) => o.correct === (n % 3 !== 0))!;
+      option.checked = true;
+      // One answer a frame, nothing waiting for the one before.
+      writes.push(storeAnswer(shown, question, [option], { bankIndex: 0, topicName: topic, partIndex }));
+      await wait(2);
+    }
+    await Promise.all(writes);
+    expect(worker.log.map((entry) => entry.op)).toEqual(questions.map(() => "batch"));
+    for (const spy of Object.values(reloads)) expect(spy).not.toHaveBeenCalled();
+    await wait(kChangeQuietMs + 50);
+    for (const spy of Object.values(reloads)) expect(spy).toHaveBeenCalledTimes(1);
+
+    const db = await MyDB.db;
+    const ids = questions.map((q) => q.id!).sort((x, y) => x - y);
+    const days = await db.rawQuery("SELECT id, today_answered_count FROM sd_day_target");
+    expect(days).toEqual([{ id: days[0]!.id, today_answered_count: 25 }]);
+    const logged = await db.rawQuery("SELECT question_id FROM sd_day_questions WHERE day_target_id = ?", [
+      days[0]!.id!,
+    ]);
+    expect(logged.map((r) => Number(r.question_id)).sort((x, y) => x - y)).toEqual(ids);
+    const record = await TestRecord.loadByDay(TestRecord.today(), 0);
+    expect((JSON.parse(record!.answeredQuestionIds) as number[]).sort((x, y) => x - y)).toEqual(ids);
+    const answered = await db.rawQuery(
+      `SELECT COUNT(*) AS n FROM sparkdesk_questions WHERE answer_status <> 0 AND id IN (${ids.join(",")})`,
+    );
+    expect(Number(answered[0]!.n)).toBe(25);
+    const parts = await db.rawQuery(
+      "SELECT COUNT(*) AS n FROM sparkdesk_parts WHERE topic_name = ? AND part_index = ? AND answered = 1",
+      [topic, partIndex!],
+    );
+    const partIds = new Set(inPart.map((q) => q.id));
+    expect(Number(parts[0]!.n)).toBe(ids.filter((id) => partIds.has(id)).length);
+  });
+
+  it("keeps the rest of an answer when one of its writes fails", async () => {
+    const [question] = await Question.queryRandomBy(0, 1);
+    const db = await MyDB.db;
+    // A quiz record whose id list is not JSON: adding to it fails.
+    await db.rawInsert(
+      "INSERT INTO sd_test_record (test_day, correctly, answered_question_ids, a, b) VALUES (?, '[]', 'x', 1, 0)",
+      [TestRecord.today()],
+    );
+    await storeAnswer(shown, question!, [question!.options[0]!], { bankIndex: 0 });
+    const rows = await db.rawQuery("SELECT answer_status FROM sparkdesk_questions WHERE id = ?", [
+      question!.id!,
+    ]);
+    expect(rows[0]!.answer_status).not.toBe(0);
+    const day = await db.rawQuery("SELECT today_answered_count AS n FROM sd_day_target");
+    expect(day[0]!.n).toBe(1);
+  });
+});
