@@ -20,7 +20,7 @@ export type DataChange =
 export type DataChangeListener = (changes: readonly DataChange[]) => void;
 
 /** How long the writes must have been quiet before the changes are handed over. */
-export const kChangeQuietMs = 100;
+export const kChangeQuietMs = 250;
 /** The longest a change waits while announcements keep coming. */
 export const kChangeMaxWaitMs = 1000;
 

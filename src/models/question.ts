@@ -763,28 +763,22 @@ export class Question {
     return Question.totalsBy("category", category, bankIndex);
   }
 
+  // The totals of several names are asked for together, so that they travel to the database as one
+  // request; the results keep the order of the names.
   static async totalsAllTopicByTopicName(bankIndex: number): Promise<Statistics[]> {
-    const out: Statistics[] = [];
-    for (const name of await Question.queryTopicNames(bankIndex)) {
-      out.push(await Question.totalsByTopicName(name, bankIndex));
-    }
-    return out;
+    const names = await Question.queryTopicNames(bankIndex);
+    return Promise.all(names.map((name) => Question.totalsByTopicName(name, bankIndex)));
   }
 
   static async totalsAllTopicBySubjects(
     bankIndex: number,
     subjects: readonly Subject[],
   ): Promise<Statistics[]> {
-    const out: Statistics[] = [];
-    for (const subject of subjects) out.push(await Question.totalsByTopicName(subject.title, bankIndex));
-    return out;
+    return Promise.all(subjects.map((subject) => Question.totalsByTopicName(subject.title, bankIndex)));
   }
 
   static async totalsAllTopicByCategory(bankIndex: number): Promise<Statistics[]> {
-    const out: Statistics[] = [];
-    for (const name of await Question.queryCategory(bankIndex)) {
-      out.push(await Question.totalsByCategory(name, bankIndex));
-    }
-    return out;
+    const names = await Question.queryCategory(bankIndex);
+    return Promise.all(names.map((name) => Question.totalsByCategory(name, bankIndex)));
   }
 }
