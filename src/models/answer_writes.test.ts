@@ -12,12 +12,11 @@ import { TopicTotalsNotifier } from "../commons/notifiers/topic_totals_notifier.
 import { WorkerDatabaseDriver } from "../platform/database/worker_database_driver.ts";
 import { FakeDatabaseWorker } from "../testing/fake_db_worker.ts";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
-import { storeAnswer } from "./answer_writes.ts";
+import { saveAnswer } from "../pages/questions/quiz_persistence.ts";
 import { Question } from "./question.ts";
 import { QuestionGroup } from "./question_group.ts";
 import { TestRecord } from "./test_record.ts";
 
-const shown = { mounted: () => true };
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("storing answers", () => {
@@ -55,11 +54,24 @@ describe("storing answers", () => {
       const option = question.options.find((o) => o.correct === (n % 3 !== 0))!;
       option.checked = true;
       // One answer a frame, nothing waiting for the one before.
-      writes.push(storeAnswer(shown, question, [option], { bankIndex: 0, topicName: topic, partIndex }));
+      writes.push(saveAnswer(question, [option], { bankIndex: 0, topicName: topic, partIndex }));
       await wait(2);
     }
     await Promise.all(writes);
-    expect(worker.log.map((entry) => entry.op)).toEqual(questions.map(() => "batch"));
+    // Each answer is one request carrying every write of it, and nothing else came in between.
+    expect(worker.log).toHaveLength(25);
+    for (const entry of worker.log) {
+      expect(entry.sql.map((sql) => sql.trim().split(/\s+/).slice(0, 3).join(" "))).toEqual([
+        "UPDATE sparkdesk_questions SET",
+        "INSERT OR IGNORE",
+        "UPDATE sd_test_record SET",
+        "INSERT OR IGNORE",
+        "UPDATE sd_day_target SET",
+        "INSERT OR IGNORE",
+        "UPDATE sparkdesk_parts SET",
+        "UPDATE sparkdesk_parts SET",
+      ]);
+    }
     for (const spy of Object.values(reloads)) expect(spy).not.toHaveBeenCalled();
     await wait(kChangeQuietMs + 50);
     for (const spy of Object.values(reloads)) expect(spy).toHaveBeenCalledTimes(1);
@@ -94,7 +106,7 @@ describe("storing answers", () => {
       "INSERT INTO sd_test_record (test_day, correctly, answered_question_ids, a, b) VALUES (?, '[]', 'x', 1, 0)",
       [TestRecord.today()],
     );
-    await storeAnswer(shown, question!, [question!.options[0]!], { bankIndex: 0 });
+    await saveAnswer(question!, [question!.options[0]!], { bankIndex: 0 });
     const rows = await db.rawQuery("SELECT answer_status FROM sparkdesk_questions WHERE id = ?", [
       question!.id!,
     ]);

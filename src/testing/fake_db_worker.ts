@@ -9,7 +9,7 @@ export class FakeDatabaseWorker implements DatabaseWorkerPort {
   onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   /** The requests in arrival order: their op and, for statements, how many they carry. */
-  readonly log: { op: WorkerRequest["op"]; statements: number }[] = [];
+  readonly log: { op: WorkerRequest["op"]; statements: number; sql: string[] }[] = [];
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly driver: MemoryDatabaseDriver) {}
@@ -27,6 +27,12 @@ export class FakeDatabaseWorker implements DatabaseWorkerPort {
           : request.op === "batch" || request.op === "transaction"
             ? request.statements.length
             : 0,
+      sql:
+        request.op === "exec"
+          ? [request.statement.sql]
+          : request.op === "batch" || request.op === "transaction"
+            ? request.statements.map((s) => s.sql)
+            : [],
     });
     this.queue = this.queue.then(async () => {
       let response: WorkerResponse;
