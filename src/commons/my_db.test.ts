@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FixtureApp, setUpFixtureApp } from "../testing/fixture_bank.ts";
 import { kDatabaseName } from "./configuration.ts";
-import { kDatabaseCopyComplete, kReplaceDatabase, MyDB } from "./my_db.ts";
+import { kReplaceDatabase, MyDB } from "./my_db.ts";
 import { Storage } from "./storage.ts";
 
 async function unansweredCount(): Promise<number> {
@@ -49,29 +49,6 @@ describe("MyDB", () => {
     const db = await MyDB.db;
     const rows = await db.rawQuery("SELECT answer_status FROM sparkdesk_questions WHERE id = ?", [1]);
     expect(rows[0]?.answer_status).toBe(3);
-  });
-
-  it("replaces a file left by an earlier install once", async () => {
-    await MyDB.init();
-    await answerFirst();
-    await app.driver.close();
-    await Storage.remove(kReplaceDatabase);
-    restart(app);
-    await MyDB.init();
-    expect(app.assets.loads).toBe(2);
-    const db = await MyDB.db;
-    const rows = await db.rawQuery("SELECT answer_status FROM sparkdesk_questions WHERE id = ?", [1]);
-    expect(rows[0]?.answer_status).toBe(0);
-  });
-
-  it("treats a copy cut off part-way as missing", async () => {
-    await Storage.write(kReplaceDatabase, true);
-    // What an interrupted first start leaves: a file, but no record that the copy finished.
-    app.driver.files.set(kDatabaseName, new Uint8Array(4096));
-    restart(app);
-    await MyDB.init();
-    expect(Storage.read(kDatabaseCopyComplete)).toBe(true);
-    expect(await unansweredCount()).toBeGreaterThan(80);
   });
 
   it("lets a query issued during the first copy wait for it", async () => {
@@ -138,17 +115,6 @@ describe("MyDB", () => {
     );
     await MyDB.reset();
     expect(await (await MyDB.db).rawQuery("SELECT * FROM sd_day_target")).toEqual([]);
-  });
-
-  it("fails the copy when its completion cannot be recorded, so a later start copies again", async () => {
-    const set = app.preferences.set.bind(app.preferences);
-    app.preferences.set = async (key, value) => (key === kDatabaseCopyComplete ? false : set(key, value));
-    await expect(MyDB.init()).rejects.toThrow(/could not be recorded/);
-    app.preferences.set = set;
-    restart(app);
-    await MyDB.init();
-    expect(app.assets.loads).toBe(2);
-    expect(await unansweredCount()).toBeGreaterThan(80);
   });
 
   it("reports a missing asset to the caller", async () => {

@@ -9,10 +9,10 @@ import { QuestionCollectedNotifier } from "../commons/notifiers/question_collect
 import { QuestionTotalsNotifier } from "../commons/notifiers/question_totals_notifier.ts";
 import { TestRecordNotifier } from "../commons/notifiers/test_record_notifier.ts";
 import { TopicTotalsNotifier } from "../commons/notifiers/topic_totals_notifier.ts";
+import { saveAnswer } from "../pages/questions/quiz_persistence.ts";
 import { WorkerDatabaseDriver } from "../platform/database/worker_database_driver.ts";
 import { FakeDatabaseWorker } from "../testing/fake_db_worker.ts";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
-import { saveAnswer } from "../pages/questions/quiz_persistence.ts";
 import { Question } from "./question.ts";
 import { QuestionGroup } from "./question_group.ts";
 import { TestRecord } from "./test_record.ts";

@@ -57,6 +57,8 @@ export class FakeDatabaseWorker implements DatabaseWorkerPort {
       case "delete":
         await d.deleteFile(request.name);
         return null;
+      case "keepAside":
+        return d.keepAside(request.name);
       case "open":
         await d.open(request.name);
         return null;

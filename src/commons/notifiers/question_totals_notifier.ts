@@ -1,7 +1,7 @@
 // The answer totals of the topic last asked for.
 import { Question } from "../../models/question.ts";
 import { Statistics } from "../../models/statistics.ts";
-import { changedValues, onDataChange } from "../data_changes.ts";
+import { onDataChange } from "../data_changes.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
 const logError = (error: unknown) => console.error(error);

@@ -24,19 +24,12 @@ import { QuestionCollectedNotifier } from "../../commons/notifiers/question_coll
 import { QuizTimesNotifier } from "../../commons/notifiers/quiz_times_notifier.ts";
 import { TestRecordNotifier } from "../../commons/notifiers/test_record_notifier.ts";
 import { TopicTotalsNotifier } from "../../commons/notifiers/topic_totals_notifier.ts";
+import { progressKeys } from "../../commons/progress_keys.ts";
 import { Storage } from "../../commons/storage.ts";
 import { CustomDialog } from "../../components/custom_dialog.tsx";
 import { DayPlan, kTestQuestionsCount, storedDailyTarget } from "../../models/day_plan.ts";
 import { Question } from "../../models/question.ts";
 import { kNotificationOption } from "../guide/guide_keys.ts";
-import {
-  clearExamRecordsByIndex,
-  kAnswerTimeTotalCount,
-  kLastTestTopicName,
-  kTopicName,
-  kTopicNameTimeTotal,
-} from "../questions/quiz_persistence.ts";
-import { kQuizTimesTestCount } from "../questions/result_scoring.ts";
 import {
   ClearCalendarRemindersDialog,
   PermissionSettingsDialog,
@@ -60,14 +53,10 @@ export function storedDailyQuestionCount(): number {
   return storedDailyTarget(10);
 }
 
-/** The preference keys of bank b that the progress reset removes, for the bank's topic names. */
-export function progressKeys(b: number, topicNames: readonly string[]): string[] {
-  const keys = [`${kQuizTimesTestCount}${b}`, `${kAnswerTimeTotalCount}${b}`, `${kFilterSubjectList}${b}`];
-  for (const t of topicNames)
-    keys.push(`${kTopicName}${b}${t}`, `${kTopicNameTimeTotal}${b}${t}`, `${kCategoryKey}${b}${t}`);
-  if (topicNames.length > 0) keys.push(`Last_${kLastTestTopicName}${b}`);
-  return keys;
-}
+export { progressKeys };
+/** Said when the reset could not start; nothing was changed. */
+export const kResetFailed =
+  "Reset failed. Your progress is unchanged. Please check your connection and try again.";
 
 export class SettingsPageState {
   /** A reminder creation started from this page is under way. */
@@ -297,19 +286,20 @@ export class SettingsPageState {
   }
 
   /**
-   * Removes the reminders, the progress keys of every bank and the saved mock exam, and puts a fresh
-   * copy of the bank in place of the database; then refreshes what the tabs show. A failing step
-   * ends the reset there.
+   * Removes the reminders, then resets the progress all or nothing (the progress keys of every bank,
+   * the saved mock exam and the database, replaced by a fresh copy of the bank; a reset cut off is
+   * finished by the next start); then refreshes what the tabs show. When the reset cannot be done
+   * (the bank cannot be loaded), it says so and the progress stays as it was.
    */
   async resetProgress(): Promise<void> {
     await deleteCalendars();
-    for (let b = 0; b < banks.length; b++) {
-      for (const key of progressKeys(b, [])) Storage.remove(key).catch(logError);
-      clearExamRecordsByIndex(b);
-      const topicNames = await Question.queryTopicNames(b);
-      for (const key of progressKeys(b, topicNames).slice(3)) Storage.remove(key).catch(logError);
+    try {
+      await MyDB.getInstance().resetProgress();
+    } catch (error) {
+      logError(error);
+      Loading.showToast(kResetFailed);
+      return;
     }
-    await MyDB.getInstance().reset();
     // The tabs under this page show the wiped data until told, so they are told even when the page
     // has been closed in the meantime.
     const bank = bankIndex();

@@ -79,6 +79,11 @@ export interface DatabaseDriver {
   importFile(name: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the file; nothing happens when there is none. Closes it first when it is open. */
   deleteFile(name: string): Promise<void>;
+  /**
+   * Moves the file (with its write-ahead log) out of the way, closing it first when it is open, and
+   * keeps it under a new name outside the files the app opens; answers that name.
+   */
+  keepAside(name: string): Promise<string>;
   /** Opens the file read-write; it must exist. */
   open(name: string): Promise<void>;
   close(): Promise<void>;

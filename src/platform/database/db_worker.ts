@@ -124,9 +124,35 @@ function closeDb(): void {
   }
 }
 
+/**
+ * Copies a file of the pool (and its write-ahead log) into a plain file of the origin's private
+ * folder, outside the pool, and removes it from the pool; answers the name it is kept under.
+ */
+async function keepAside(p: SAHPoolUtil, name: string): Promise<string> {
+  if (openName === name) closeDb();
+  const stamp = new Date().toISOString().replace(/[:.]/g, "-");
+  const kept = `${name}.damaged-${stamp}`;
+  const root = await navigator.storage.getDirectory();
+  for (const suffix of ["", "-wal"]) {
+    const path = poolPath(name + suffix);
+    if (!p.getFileNames().includes(path)) continue;
+    const bytes = p.exportFile(path);
+    const handle = await (await root.getFileHandle(kept + suffix, { create: true })).createSyncAccessHandle();
+    try {
+      handle.truncate(0);
+      handle.write(bytes, { at: 0 });
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+  }
+  removeFiles(p, name);
+  return kept;
+}
+
 async function handle(
   request: WorkerRequest,
-): Promise<boolean | null | ExecResult | ExecResult[] | BatchOutcome[]> {
+): Promise<boolean | string | null | ExecResult | ExecResult[] | BatchOutcome[]> {
   switch (request.op) {
     case "exists": {
       const p = await ensurePool();
@@ -146,6 +172,8 @@ async function handle(
       removeFiles(p, request.name);
       return null;
     }
+    case "keepAside":
+      return keepAside(await ensurePool(), request.name);
     case "open": {
       const p = await ensurePool();
       if (db && openName === request.name) return null;

@@ -73,6 +73,20 @@ export class MemoryDatabaseDriver implements DatabaseDriver {
       this.files.delete(name);
     });
   }
+  keepAside(name: string): Promise<string> {
+    return this.enqueue(async () => {
+      if (this.openName === name) {
+        this.db?.close();
+        this.db = null;
+        this.openName = null;
+      }
+      const bytes = this.files.get(name);
+      const kept = `${name}.damaged-${Date.now()}`;
+      if (bytes) this.files.set(kept, bytes);
+      this.files.delete(name);
+      return kept;
+    });
+  }
   open(name: string): Promise<void> {
     return this.enqueue(async () => {
       if (this.db && this.openName === name) return;

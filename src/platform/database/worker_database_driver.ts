@@ -82,6 +82,9 @@ export class WorkerDatabaseDriver implements DatabaseDriver {
   async deleteFile(name: string): Promise<void> {
     await this.send({ op: "delete", name });
   }
+  keepAside(name: string): Promise<string> {
+    return this.send<string>({ op: "keepAside", name });
+  }
   async open(name: string): Promise<void> {
     await this.send({ op: "open", name });
   }

@@ -6,6 +6,7 @@ export type WorkerRequest =
   | { id: number; op: "exists"; name: string }
   | { id: number; op: "import"; name: string; bytes: Uint8Array }
   | { id: number; op: "delete"; name: string }
+  | { id: number; op: "keepAside"; name: string }
   | { id: number; op: "open"; name: string }
   | { id: number; op: "close" }
   | { id: number; op: "exec"; statement: Statement }
@@ -13,5 +14,5 @@ export type WorkerRequest =
   | { id: number; op: "batch"; statements: Statement[] };
 
 export type WorkerResponse =
-  | { id: number; ok: true; value: boolean | null | ExecResult | ExecResult[] | BatchOutcome[] }
+  | { id: number; ok: true; value: boolean | string | null | ExecResult | ExecResult[] | BatchOutcome[] }
   | { id: number; ok: false; message: string; code?: string; unavailable?: UnavailableReason };
