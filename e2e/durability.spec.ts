@@ -126,3 +126,191 @@ test("every row of a 20-answer burst is there after the tab was closed at once",
     profile.dispose();
   }
 });
+
+const cell = (page: Page, title: string) => page.getByRole("button", { name: title, exact: true });
+
+/** Some progress: three answered questions and the progress keys a quiz leaves. */
+async function makeProgress(page: Page): Promise<void> {
+  await runSql(
+    page,
+    "UPDATE sparkdesk_questions SET answer_status = 1, correct = 0, incorrect_count = 2 WHERE id <= 3",
+  );
+  await page.evaluate(() => {
+    for (const key of ["kQuizTimesTestCount0", "kAnswerTimeTotalCount0", "kContinueExam0_answered"])
+      localStorage.setItem(key, "4");
+    localStorage.setItem("kFilterSubjectList0", JSON.stringify("[]"));
+  });
+}
+
+/** [answered questions, progress keys present, reset journal present]. */
+async function progressState(page: Page): Promise<[number, number, boolean]> {
+  const answered = await count(
+    page,
+    "SELECT COUNT(*) AS n FROM sparkdesk_questions WHERE answer_status <> 0",
+  );
+  const [keys, pending] = await page.evaluate(() => [
+    [
+      "kQuizTimesTestCount0",
+      "kAnswerTimeTotalCount0",
+      "kContinueExam0_answered",
+      "kFilterSubjectList0",
+    ].filter((key) => localStorage.getItem(key) !== null).length,
+    localStorage.getItem("kResetPending") !== null,
+  ]);
+  return [answered, keys as number, pending as boolean];
+}
+
+async function tapReset(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Settings" }).tap();
+  await expect(page.getByTestId("settings-page")).toBeVisible();
+  await cell(page, "Reset Practice Progress").tap();
+  await page.getByTestId("reset-data-dialog").getByRole("button", { name: "Reset" }).tap();
+}
+
+test("a reload 0-60 ms after Reset leaves the progress either whole or reset, never half", async ({
+  baseURL,
+  viewport,
+}) => {
+  const profile = new Profile(baseURL!, viewport!);
+  try {
+    let page = await profile.open();
+    for (const delay of [0, 15, 30, 45, 60]) {
+      await homeReady(page);
+      await makeProgress(page);
+      expect(await progressState(page)).toEqual([3, 4, false]);
+      await tapReset(page);
+      await page.waitForTimeout(delay);
+      await page.reload();
+      await homeReady(page);
+      const [answered, keys, pending] = await progressState(page);
+      expect(pending, `after ${delay} ms`).toBe(false);
+      expect([answered, keys], `after ${delay} ms`).toEqual(answered === 0 ? [0, 0] : [3, 4]);
+      // Make the next round start from the same progress.
+      await runSql(
+        page,
+        "UPDATE sparkdesk_questions SET answer_status = 0, incorrect_count = 0 WHERE id <= 3",
+      );
+      page = (await profile.context!.pages())[0]!;
+    }
+  } finally {
+    await profile.close();
+    profile.dispose();
+  }
+});
+
+test("a reset whose bank cannot be loaded says so and leaves the progress and the app as they were", async ({
+  baseURL,
+  viewport,
+}) => {
+  const profile = new Profile(baseURL!, viewport!);
+  try {
+    const page = await profile.open();
+    await homeReady(page);
+    await makeProgress(page);
+    await page.reload();
+    await homeReady(page);
+    await expect(page.getByText("3 questions pending")).toBeVisible();
+    await page.route("**/assets/database/sparkdesk.db", (route) => route.abort());
+    await tapReset(page);
+    await expect(page.getByText(/^Reset failed\./)).toBeVisible({ timeout: 10_000 });
+    expect(await progressState(page)).toEqual([3, 4, false]);
+    // The app goes on: back to Home, whose counts still read the progress.
+    await page.goBack();
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    await expect(page.getByText("3 questions pending")).toBeVisible();
+    await startTimedQuiz(page);
+  } finally {
+    await profile.close();
+    profile.dispose();
+  }
+});
+
+test("odd or missing copy preferences never delete progress", async ({ baseURL, viewport }) => {
+  const profile = new Profile(baseURL!, viewport!);
+  try {
+    const page = await profile.open();
+    await homeReady(page);
+    await makeProgress(page);
+    const edits: [string, string | null][] = [
+      ["kDatabaseCopyComplete", "1"],
+      ["kDatabaseCopyComplete", "{x"],
+      ["kDatabaseCopyComplete", null],
+      ["kReplaceDatabase", null],
+    ];
+    for (const [key, value] of edits) {
+      await page.evaluate(
+        ({ k, v }) => (v === null ? localStorage.removeItem(k) : localStorage.setItem(k, v)),
+        { k: key, v: value },
+      );
+      await page.reload();
+      await homeReady(page);
+      expect(
+        await count(page, "SELECT COUNT(*) AS n FROM sparkdesk_questions WHERE answer_status <> 0"),
+        `${key} = ${value}`,
+      ).toBe(3);
+    }
+  } finally {
+    await profile.close();
+    profile.dispose();
+  }
+});
+
+test("a database file with overwritten bytes is kept aside, said so, and the app starts again from the bank", async ({
+  baseURL,
+  viewport,
+}) => {
+  const profile = new Profile(baseURL!, viewport!);
+  try {
+    let page = await profile.open();
+    await homeReady(page);
+    await makeProgress(page);
+    await profile.close();
+
+    // With the app not running, overwrite pages in the middle of the database file of the pool.
+    page = await profile.open();
+    await page.goto("./assets/images/loading.svg");
+    const damaged = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle("sparkdesk-databases")).getDirectoryHandle(".opaque");
+      for await (const handle of (
+        pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+      ).values()) {
+        const file = await handle.getFile();
+        const header = new TextDecoder().decode(new Uint8Array(await file.slice(0, 512).arrayBuffer()));
+        if (header.split("\0")[0] !== "/sparkdesk.db") continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        for (let at = 4096 + 8192; at < file.size - 8192; at += 16384) {
+          await writable.seek(at + 100);
+          await writable.write(new Uint8Array(3000).fill(0xa5));
+        }
+        await writable.close();
+        return true;
+      }
+      return false;
+    });
+    expect(damaged).toBe(true);
+    await page.goto("./");
+    const screen = page.getByTestId("database-damaged");
+    await expect(screen).toBeVisible({ timeout: 20_000 });
+    await expect(screen).toContainText("Your saved progress is damaged");
+    await page.screenshot({ path: test.info().outputPath("damaged.png") });
+    // A reload says so again: nothing was replaced behind the user's back.
+    await page.reload();
+    await expect(screen).toBeVisible({ timeout: 20_000 });
+
+    await screen.getByRole("button", { name: "Start Again from the Bank" }).tap();
+    await homeReady(page);
+    expect(await progressState(page)).toEqual([0, 0, false]);
+    const kept = await page.evaluate(async () => {
+      const names: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names.filter((name) => name.startsWith("sparkdesk.db.damaged-"));
+    });
+    expect(kept).toHaveLength(1);
+  } finally {
+    await profile.close();
+    profile.dispose();
+  }
+});

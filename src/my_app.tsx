@@ -5,7 +5,7 @@ import { cssColor } from "./commons/color.ts";
 import { restoreDurablePreferences } from "./commons/durable_preferences.ts";
 import { recordDeviceInfo, recordDeviceInfoWithTrackingAuthorization } from "./commons/http.ts";
 import { Loading } from "./commons/loading.ts";
-import { MyDB } from "./commons/my_db.ts";
+import { DatabaseDamagedError, MyDB } from "./commons/my_db.ts";
 import { themeChangeNotifier } from "./commons/notifiers/theme_change_notifier.ts";
 import { onScreenSize, trackScreenSize, vfs } from "./commons/screen_util.ts";
 import { Storage } from "./commons/storage.ts";
@@ -52,6 +52,7 @@ export type StartFailure = UnavailableReason | "full";
 
 let started = false;
 let unavailableListener: ((reason: StartFailure) => void) | null = null;
+let damagedListener: (() => void) | null = null;
 
 /** The start step; runs once per process. */
 async function initData(isMounted: () => boolean): Promise<void> {
@@ -99,6 +100,7 @@ export function MyApp(): ReactElement {
   const platformDark = useSyncExternalStore(subscribeSystemDark, systemIsDark);
   const isDark = isDarkFor(mode, platformDark);
   const [unavailable, setUnavailable] = useState<StartFailure | null>(null);
+  const [damaged, setDamaged] = useState(false);
   const [, setLayout] = useState(0);
 
   useEffect(() => {
@@ -106,12 +108,16 @@ export function MyApp(): ReactElement {
     unavailableListener = (reason) => {
       if (mounted) setUnavailable(reason);
     };
+    damagedListener = () => {
+      if (mounted) setDamaged(true);
+    };
     if (!started) {
       started = true;
       initData(() => mounted).catch((error) => {
         // The bank could not be copied for want of space: say so instead of starting on nothing.
         if (isStorageFullError(error)) unavailableListener?.("full");
         else if (error instanceof DatabaseUnavailableError) unavailableListener?.(error.reason);
+        else if (error instanceof DatabaseDamagedError) damagedListener?.();
         logError(error);
       });
     }
@@ -147,6 +153,7 @@ export function MyApp(): ReactElement {
         <DialogHost />
         <LoadingHost />
         {unavailable && <UnavailableScreen reason={unavailable} isDark={isDark} />}
+        {damaged && !unavailable && <DamagedScreen isDark={isDark} />}
       </div>
     </DarkContext.Provider>
   );
@@ -185,3 +192,48 @@ function UnavailableScreen({ reason, isDark }: { reason: StartFailure; isDark: b
     </div>
   );
 }
+
+/**
+ * The progress file failed its check when it was opened: it has been kept aside, and the user can
+ * start again from the question bank (which never reads the damaged file).
+ */
+function DamagedScreen({ isDark }: { isDark: boolean }): ReactElement {
+  const [state, setState] = useState<"idle" | "working" | "failed">("idle");
+  const startAgain = () => {
+    setState("working");
+    MyDB.getInstance()
+      .resetProgress()
+      .then(
+        () => window.location.reload(),
+        (error: unknown) => {
+          logError(error);
+          setState("failed");
+        },
+      );
+  };
+  return (
+    <div
+      className="unavailable-screen"
+      role="alertdialog"
+      aria-label={kDamagedTitle}
+      data-testid="database-damaged"
+      style={{ background: cssColor(kBackgroundColor(isDark)), color: cssColor(kFontColor(isDark)) }}
+    >
+      <div style={{ fontFamily: "AvenirNext", fontWeight: 700, fontSize: 22 }}>{kDamagedTitle}</div>
+      <div style={{ fontSize: 16, opacity: 0.8 }}>{kDamagedDetail}</div>
+      {state === "failed" && <div style={{ fontSize: 16 }}>{kDamagedRetry}</div>}
+      <CustomNextButton
+        text={state === "working" ? "Starting again…" : "Start Again from the Bank"}
+        width={280}
+        padding="12px 0"
+        onPressed={state === "working" ? undefined : startAgain}
+      />
+    </div>
+  );
+}
+
+export const kDamagedTitle = "Your saved progress is damaged";
+export const kDamagedDetail =
+  "The file that holds your answers could not be read, so a copy of it was put aside. You can start again from the question bank.";
+const kDamagedRetry = "The question bank could not be loaded. Please check your connection and try again.";
+
