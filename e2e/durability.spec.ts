@@ -174,7 +174,7 @@ test("a reload 0-60 ms after Reset leaves the progress either whole or reset, ne
   const profile = new Profile(baseURL!, viewport!);
   try {
     let page = await profile.open();
-    for (const delay of [0, 15, 30, 45, 60]) {
+    for (const delay of [0, 10, 20, 30, 40, 50, 60]) {
       await homeReady(page);
       await makeProgress(page);
       expect(await progressState(page)).toEqual([3, 4, false]);
