@@ -120,6 +120,7 @@ test("every row of a 20-answer burst is there after the tab was closed at once",
 
     const again = await profile.reopen();
     await homeReady(again);
+    await expect(again.getByText(/latest answers could not be read back/)).toHaveCount(0);
     expect(await rowsOfAnswers(again)).toEqual([20, 20, 20, 20]);
   } finally {
     await profile.close();
@@ -312,5 +313,64 @@ test("a database file with overwritten bytes is kept aside, said so, and the app
   } finally {
     await profile.close();
     profile.dispose();
+  }
+});
+
+test.describe("a write-ahead log that loses committed answers", () => {
+  for (const [name, damage] of [
+    ["removed", "remove"],
+    ["overwritten with garbage", "garbage"],
+  ] as const) {
+    test(`is said when it was ${name}`, async ({ baseURL, viewport }) => {
+      const profile = new Profile(baseURL!, viewport!);
+      try {
+        const page = await profile.open();
+        await homeReady(page);
+        await startTimedQuiz(page);
+        await answerBurst(page, 3);
+        await expect
+          .poll(() => count(page, "SELECT COUNT(*) AS n FROM sparkdesk_questions WHERE answer_status <> 0"))
+          .toBe(3);
+        await profile.close();
+
+        const other = await profile.open();
+        await other.goto("./assets/images/loading.svg");
+        const found = await other.evaluate(async (how) => {
+          const root = await navigator.storage.getDirectory();
+          const pool = await (await root.getDirectoryHandle("sparkdesk-databases")).getDirectoryHandle(
+            ".opaque",
+          );
+          const entries = pool as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> };
+          for await (const [entry, handle] of entries.entries()) {
+            const file = await handle.getFile();
+            const header = new TextDecoder().decode(new Uint8Array(await file.slice(0, 512).arrayBuffer()));
+            if (header.split("\0")[0] !== "/sparkdesk.db-wal" || file.size <= 4096) continue;
+            if (how === "remove") {
+              await pool.removeEntry(entry);
+            } else {
+              const writable = await handle.createWritable({ keepExistingData: true });
+              await writable.seek(4096);
+              await writable.write(new Uint8Array(Math.min(file.size - 4096, 65536)).fill(0x5a));
+              await writable.close();
+            }
+            return true;
+          }
+          return false;
+        }, damage);
+        expect(found).toBe(true);
+        await other.goto("./");
+        await expect(other.getByText(/latest answers could not be read back/)).toBeVisible({
+          timeout: 20_000,
+        });
+        await homeReady(other);
+        // The message is true: answers that had been stored are gone.
+        expect(
+          await count(other, "SELECT COUNT(*) AS n FROM sparkdesk_questions WHERE answer_status <> 0"),
+        ).toBeLessThan(3);
+      } finally {
+        await profile.close();
+        profile.dispose();
+      }
+    });
   }
 });

@@ -63,7 +63,9 @@ async function initData(isMounted: () => boolean): Promise<void> {
   }
   const result = await MyDB.init();
   console.debug("initDB:", result);
-  restoreDurablePreferences().catch(logError);
+restoreDurablePreferences().catch(logError);
+  // The file opened without commits it had confirmed (its write-ahead log was lost): say so.
+  if (MyDB.getInstance().lostCommits) Loading.showToast(kLostCommits);
   const launches = Storage.read("kLaunchAppCount");
   Storage.write("kLaunchAppCount", (typeof launches === "number" ? launches : 0) + 1).catch(logError);
   const firstLaunch = Storage.read("kFirstLaunchApp");
@@ -232,8 +234,9 @@ function DamagedScreen({ isDark }: { isDark: boolean }): ReactElement {
   );
 }
 
+export const kLostCommits =
+  "Some of your latest answers could not be read back from this device's storage and are missing.";
 export const kDamagedTitle = "Your saved progress is damaged";
 export const kDamagedDetail =
   "The file that holds your answers could not be read, so a copy of it was put aside. You can start again from the question bank.";
 const kDamagedRetry = "The question bank could not be loaded. Please check your connection and try again.";
-

@@ -29,6 +29,13 @@ export const kResetGeneration = "kResetGeneration";
  * only ever brings the message back; it never deletes anything.
  */
 export const kDatabaseDamaged = "kDatabaseDamaged";
+/**
+ * The last commit count the file reported, with its copy number ({"copy": G, "n": n}). The file
+ * keeps the same count in a table of its own; a file that holds fewer commits than it reported
+ * has lost committed writes (its write-ahead log was removed or garbled).
+ */
+export const kDatabaseCommits = "kDatabaseCommits";
+const kCommitTable = "sd_commit_count";
 
 /*
  * The file's own record of its state, in its header (`PRAGMA user_version`; the bank asset ships
@@ -143,6 +150,8 @@ export class MyDB {
   private fileGeneration = 0;
   /** Set when the file failed its check: queries fail with it until a reset. */
   private damage: DatabaseDamagedError | null = null;
+  /** Set when the file opened with fewer commits than it had reported. */
+  private lost = false;
 
   private constructor(
     private readonly driver: DatabaseDriver,
@@ -168,6 +177,11 @@ export class MyDB {
   }
   static reset(): Promise<void> {
     return MyDB.getInstance().reset();
+  }
+
+  /** Whether the file opened at this start holds fewer commits than it had reported before. */
+  get lostCommits(): boolean {
+    return this.lost;
   }
 
   /** The damage found when the file was opened, or null. */
@@ -297,6 +311,7 @@ export class MyDB {
     await this.openAndCheck();
     await this.driver.exec({ sql: `PRAGMA user_version = ${copy}` });
     this.fileGeneration = copy;
+    await this.countCommits(copy);
     Storage.write(kDatabaseCopyComplete, true).catch(logError);
   }
 
@@ -336,6 +351,23 @@ export class MyDB {
     this.damage = new DatabaseDamagedError(keptAs, problem);
     await Storage.write(kDatabaseDamaged, keptAs ?? "").catch(logError);
     throw this.damage;
+  }
+
+  /**
+   * Counts the commits of the open file (copy number `copy`) from now on, and compares the count it
+   * holds with the one it reported before.
+   */
+  private async countCommits(copy: number): Promise<void> {
+    const report = (n: number) => {
+      Storage.write(kDatabaseCommits, { copy, n }).catch(logError);
+    };
+    const held = await this.driver.trackCommits(kCommitTable, report);
+    const reported = Storage.read(kDatabaseCommits);
+    if (reported !== null && typeof reported === "object" && !Array.isArray(reported)) {
+      const { copy: was, n } = reported as Record<string, unknown>;
+      if (was === copy && typeof n === "number" && n > held) this.lost = true;
+    }
+    report(held);
   }
 
   private async copyStep(): Promise<void> {
@@ -390,6 +422,7 @@ export class MyDB {
       Storage.write(kDatabaseCopyComplete, true).catch(logError);
     }
     this.fileGeneration = version;
+    await this.countCommits(version);
     const followed = Storage.read(kResetGeneration);
     if (typeof followed === "number" && Number.isSafeInteger(followed) && followed < version) {
       // The file was reset but the preferences went back to before it (a killed browser loses the

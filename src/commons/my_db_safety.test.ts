@@ -175,3 +175,43 @@ describe("the progress reset", () => {
     await expectReset();
   });
 });
+
+describe("committed writes that a file no longer holds", () => {
+  let app: FixtureApp;
+  beforeEach(async () => {
+    app = await setUpFixtureApp();
+    await MyDB.init();
+    await answerFirst();
+  });
+
+  async function answerMore(): Promise<void> {
+    const db = await MyDB.db;
+    await db.rawUpdate("UPDATE sparkdesk_questions SET answer_status = 1 WHERE id IN (2, 3)");
+  }
+
+  it.each([
+    ["a plain restart", false, false],
+    ["the latest commits gone from the file", true, true],
+  ])("are reported after %s", async (_name, loseLatest, reported) => {
+    await app.driver.close();
+    const before = app.driver.files.get(kDatabaseName)!;
+    restart(app);
+    await MyDB.init();
+    await answerMore();
+    await app.driver.close();
+    // A removed or garbled write-ahead log leaves the file as it was before those commits.
+    if (loseLatest) app.driver.files.set(kDatabaseName, before);
+    restart(app);
+    await MyDB.init();
+    expect(MyDB.getInstance().lostCommits).toBe(reported);
+    expect(await answered()).toBe(loseLatest ? 1 : 3);
+  });
+
+  it("are not reported after a progress reset", async () => {
+    await MyDB.getInstance().resetProgress();
+    await app.driver.close();
+    restart(app);
+    await MyDB.init();
+    expect(MyDB.getInstance().lostCommits).toBe(false);
+  });
+});

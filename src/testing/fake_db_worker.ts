@@ -11,6 +11,8 @@ export class FakeDatabaseWorker implements DatabaseWorkerPort {
   /** The requests in arrival order: their op and, for statements, how many they carry. */
   readonly log: { op: WorkerRequest["op"]; statements: number; sql: string[] }[] = [];
   private queue: Promise<void> = Promise.resolve();
+  /** The count the last counted commit reported, handed back with the answer of its request. */
+  private commits: number | undefined;
 
   constructor(private readonly driver: MemoryDatabaseDriver) {}
 
@@ -37,7 +39,14 @@ export class FakeDatabaseWorker implements DatabaseWorkerPort {
     this.queue = this.queue.then(async () => {
       let response: WorkerResponse;
       try {
-        response = { id: request.id, ok: true, value: await this.handle(request) };
+        this.commits = undefined;
+        const value = await this.handle(request);
+        response = {
+          id: request.id,
+          ok: true,
+          value,
+          ...(this.commits === undefined ? {} : { commits: this.commits }),
+        };
       } catch (error) {
         response = { id: request.id, ok: false, message: String((error as Error)?.message ?? error) };
       }
@@ -59,6 +68,10 @@ export class FakeDatabaseWorker implements DatabaseWorkerPort {
         return null;
       case "keepAside":
         return d.keepAside(request.name);
+      case "trackCommits":
+        return d.trackCommits(request.table, (n) => {
+          this.commits = n;
+        });
       case "open":
         await d.open(request.name);
         return null;

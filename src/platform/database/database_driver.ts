@@ -88,6 +88,12 @@ export interface DatabaseDriver {
   open(name: string): Promise<void>;
   close(): Promise<void>;
   exec(statement: Statement): Promise<ExecResult>;
+  /**
+   * From now until the file is closed, counts every commit that changes something in the one-row
+   * table `table` of the open file (created when missing), and tells `onCount` each new count;
+   * answers the count the file holds now.
+   */
+  trackCommits(table: string, onCount: (count: number) => void): Promise<number>;
   /** Runs the statements in one transaction: all of them, or none when one fails. */
   transaction(statements: readonly Statement[]): Promise<ExecResult[]>;
   /**

@@ -7,7 +7,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from "@sqlite.org/sqlite-wasm";
 import type { ExecResult, UnavailableReason } from "./database_driver.ts";
-import { batchOn, errorCode, execOn, transactionOn } from "./sql_runner.ts";
+import { batchOn, CommitCounter, errorCode, execCounted, transactionOn } from "./sql_runner.ts";
 import type { BatchOutcome, WorkerRequest, WorkerResponse } from "./worker_protocol.ts";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -31,6 +31,12 @@ let pool: SAHPoolUtil | null = null;
 let db: Database | null = null;
 let openName: string | null = null;
 let releaseLock: (() => void) | null = null;
+let counter: CommitCounter | null = null;
+/** The commit count after the request being handled, when it committed a counted change. */
+let commits: number | undefined;
+const counted = (n: number) => {
+  commits = n;
+};
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -117,6 +123,7 @@ function removeFiles(p: SAHPoolUtil, name: string): void {
 }
 
 function closeDb(): void {
+  counter = null;
   if (db) {
     db.close();
     db = null;
@@ -152,7 +159,7 @@ async function keepAside(p: SAHPoolUtil, name: string): Promise<string> {
 
 async function handle(
   request: WorkerRequest,
-): Promise<boolean | string | null | ExecResult | ExecResult[] | BatchOutcome[]> {
+): Promise<boolean | string | number | null | ExecResult | ExecResult[] | BatchOutcome[]> {
   switch (request.op) {
     case "exists": {
       const p = await ensurePool();
@@ -192,15 +199,19 @@ async function handle(
     case "close":
       closeDb();
       return null;
+    case "trackCommits":
+      if (!db) throw new Error("The database is not open");
+      counter = new CommitCounter(request.table);
+      return counter.start(db);
     case "exec":
       if (!db || !sqlite3) throw new Error("The database is not open");
-      return execOn(sqlite3, db, request.statement);
+      return execCounted(sqlite3, db, request.statement, counter, counted);
     case "transaction":
       if (!db || !sqlite3) throw new Error("The database is not open");
-      return transactionOn(sqlite3, db, request.statements);
+      return transactionOn(sqlite3, db, request.statements, counter, counted);
     case "batch":
       if (!db || !sqlite3) throw new Error("The database is not open");
-      return batchOn(sqlite3, db, request.statements);
+      return batchOn(sqlite3, db, request.statements, counter, counted);
   }
 }
 
@@ -216,7 +227,9 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
-      response = { id: request.id, ok: true, value: await handle(request) };
+      commits = undefined;
+      const value = await handle(request);
+      response = { id: request.id, ok: true, value, ...(commits === undefined ? {} : { commits }) };
     } catch (error) {
       response = {
         id: request.id,

@@ -3,7 +3,7 @@
 // close and open as it does on a device.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { DatabaseDriver, ExecResult, Statement } from "./database_driver.ts";
-import { batchOn, execOn, transactionOn } from "./sql_runner.ts";
+import { batchOn, CommitCounter, execCounted, transactionOn } from "./sql_runner.ts";
 import type { BatchOutcome } from "./worker_protocol.ts";
 
 let sqlitePromise: Promise<Sqlite3Static> | null = null;
@@ -34,6 +34,8 @@ export class MemoryDatabaseDriver implements DatabaseDriver {
   private db: Database | null = null;
   private openName: string | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  private counter: CommitCounter | null = null;
+  private onCount: (count: number) => void = () => {};
   /** Delay before each file import resolves, to let tests see work that overlaps a copy. */
   importDelayMs = 0;
 
@@ -44,6 +46,7 @@ export class MemoryDatabaseDriver implements DatabaseDriver {
   }
 
   private async closeDb(): Promise<void> {
+    this.counter = null;
     if (this.db && this.openName) {
       const sqlite3 = await loadSqlite();
       this.files.set(this.openName, sqlite3.capi.sqlite3_js_db_export(this.db));
@@ -69,8 +72,17 @@ export class MemoryDatabaseDriver implements DatabaseDriver {
         this.db?.close();
         this.db = null;
         this.openName = null;
+        this.counter = null;
       }
       this.files.delete(name);
+    });
+  }
+  trackCommits(table: string, onCount: (count: number) => void): Promise<number> {
+    return this.enqueue(() => {
+      if (!this.db) throw new Error("The database is not open");
+      this.counter = new CommitCounter(table);
+      this.onCount = onCount;
+      return this.counter.start(this.db);
     });
   }
   keepAside(name: string): Promise<string> {
@@ -80,6 +92,7 @@ export class MemoryDatabaseDriver implements DatabaseDriver {
         this.db = null;
         this.openName = null;
       }
+      this.counter = null;
       const bytes = this.files.get(name);
       const kept = `${name}.damaged-${Date.now()}`;
       if (bytes) this.files.set(kept, bytes);
@@ -103,20 +116,20 @@ export class MemoryDatabaseDriver implements DatabaseDriver {
   exec(statement: Statement): Promise<ExecResult> {
     return this.enqueue(async () => {
       if (!this.db) throw new Error("The database is not open");
-      return execOn(await loadSqlite(), this.db, statement);
+      return execCounted(await loadSqlite(), this.db, statement, this.counter, this.onCount);
     });
   }
   transaction(statements: readonly Statement[]): Promise<ExecResult[]> {
     return this.enqueue(async () => {
       if (!this.db) throw new Error("The database is not open");
-      return transactionOn(await loadSqlite(), this.db, statements);
+      return transactionOn(await loadSqlite(), this.db, statements, this.counter, this.onCount);
     });
   }
   /** Independent statements under one commit, as the worker runs a batch. */
   batch(statements: readonly Statement[]): Promise<BatchOutcome[]> {
     return this.enqueue(async () => {
       if (!this.db) throw new Error("The database is not open");
-      return batchOn(await loadSqlite(), this.db, statements);
+      return batchOn(await loadSqlite(), this.db, statements, this.counter, this.onCount);
     });
   }
 }

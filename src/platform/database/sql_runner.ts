@@ -12,6 +12,29 @@ export function errorCode(sqlite3: Sqlite3Static | null, error: unknown): string
   return typeof name === "string" && name !== "Error" ? name : undefined;
 }
 
+/**
+ * A count of the commits that changed something, kept in a one-row table of the file, so that a
+ * later start can tell when commits it was told of are missing from the file (a write-ahead log
+ * removed or garbled). Null while no table is kept.
+ */
+export class CommitCounter {
+  constructor(readonly table: string) {}
+  /** Counts one commit, inside the transaction that is open (or as its own); answers the count. */
+  count(db: Database): number {
+    const rows = db.selectObjects(`UPDATE ${this.table} SET n = n + 1 WHERE id = 1 RETURNING n`);
+    return Number(rows[0]?.n ?? 0);
+  }
+  /** Creates the table when missing and answers the count it holds. */
+  start(db: Database): number {
+    db.exec(
+      `CREATE TABLE IF NOT EXISTS ${this.table} (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL)`,
+    );
+    db.exec(`INSERT OR IGNORE INTO ${this.table} (id, n) VALUES (1, 0)`);
+    const rows = db.selectObjects(`SELECT n FROM ${this.table} WHERE id = 1`);
+    return Number(rows[0]?.n ?? 0);
+  }
+}
+
 export function execOn(sqlite3: Sqlite3Static, db: Database, statement: Statement): ExecResult {
   const bind = statement.bind && statement.bind.length > 0 ? (statement.bind as SqlValue[]) : undefined;
   const capi = sqlite3.capi;
@@ -29,12 +52,34 @@ export function transactionOn(
   sqlite3: Sqlite3Static,
   db: Database,
   statements: readonly Statement[],
+  counter: CommitCounter | null = null,
+  counted: (n: number) => void = () => {},
 ): ExecResult[] {
   const results: ExecResult[] = [];
+  let count: number | null = null;
   db.transaction(() => {
     for (const statement of statements) results.push(execOn(sqlite3, db, statement));
+    if (counter && results.some((r) => r.changes > 0)) count = counter.count(db);
   });
+  if (count !== null) counted(count);
   return results;
+}
+
+/** One statement on its own; a change is counted right after its commit. */
+export function execCounted(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statement: Statement,
+  counter: CommitCounter | null,
+  counted: (n: number) => void,
+): ExecResult {
+  const result = execOn(sqlite3, db, statement);
+  if (counter && result.changes > 0 && db.isOpen() && !inTransaction(sqlite3, db)) counted(counter.count(db));
+  return result;
+}
+
+function inTransaction(sqlite3: Sqlite3Static, db: Database): boolean {
+  return sqlite3.capi.sqlite3_get_autocommit(db) === 0;
 }
 
 /**
@@ -46,8 +91,11 @@ export function batchOn(
   sqlite3: Sqlite3Static,
   db: Database,
   statements: readonly Statement[],
+  counter: CommitCounter | null = null,
+  counted: (n: number) => void = () => {},
 ): BatchOutcome[] {
   db.exec("BEGIN");
+  let count: number | null = null;
   const outcomes: BatchOutcome[] = statements.map((statement) => {
     db.exec("SAVEPOINT batch_statement");
     try {
@@ -65,6 +113,7 @@ export function batchOn(
     }
   });
   try {
+    if (counter && outcomes.some((o) => o.ok && o.value.changes > 0)) count = counter.count(db);
     db.exec("COMMIT");
   } catch (error) {
     try {
@@ -76,5 +125,6 @@ export function batchOn(
     const code = errorCode(sqlite3, error);
     return statements.map(() => ({ ok: false, message, code }));
   }
+  if (count !== null) counted(count);
   return outcomes;
 }

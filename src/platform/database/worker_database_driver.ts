@@ -37,6 +37,7 @@ export class WorkerDatabaseDriver implements DatabaseDriver {
   private readonly pending = new Map<number, Pending>();
   private failure: DatabaseUnavailableError | null = null;
   private outbox: Queued[] = [];
+  private onCount: ((count: number) => void) | null = null;
   private readonly turn = new MessageChannel();
 
   constructor(worker: DatabaseWorkerPort = startWorker()) {
@@ -46,6 +47,7 @@ export class WorkerDatabaseDriver implements DatabaseDriver {
       const waiting = this.pending.get(response.id);
       if (!waiting) return;
       this.pending.delete(response.id);
+      if (response.ok && response.commits !== undefined) this.onCount?.(response.commits);
       if (response.ok) waiting.resolve(response.value);
       else if (response.unavailable)
         waiting.reject(new DatabaseUnavailableError(response.unavailable, response.message, response.code));
@@ -81,6 +83,10 @@ export class WorkerDatabaseDriver implements DatabaseDriver {
   }
   async deleteFile(name: string): Promise<void> {
     await this.send({ op: "delete", name });
+  }
+  trackCommits(table: string, onCount: (count: number) => void): Promise<number> {
+    this.onCount = onCount;
+    return this.send<number>({ op: "trackCommits", table });
   }
   keepAside(name: string): Promise<string> {
     return this.send<string>({ op: "keepAside", name });
