@@ -171,6 +171,9 @@ describe("durable preferences", () => {
           throw new Error("not open");
         },
         transaction: async () => [],
+        batch: async () => [],
+        keepAside: async () => "",
+        trackCommits: async () => 0,
       },
       app.assets,
     );
