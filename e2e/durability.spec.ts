@@ -137,7 +137,7 @@ async function makeProgress(page: Page): Promise<void> {
     "UPDATE sparkdesk_questions SET answer_status = 1, correct = 0, incorrect_count = 2 WHERE id <= 3",
   );
   await page.evaluate(() => {
-    for (const key of ["kQuizTimesTestCount0", "kAnswerTimeTotalCount0", "kContinueExam0_answered"])
+    for (const key of ["kQuizTimesTestCount0", "kAnswerTimeTotalCount0", "Last_kLastTestTopicName0"])
       localStorage.setItem(key, "4");
     localStorage.setItem("kFilterSubjectList0", JSON.stringify("[]"));
   });
@@ -153,7 +153,7 @@ async function progressState(page: Page): Promise<[number, number, boolean]> {
     [
       "kQuizTimesTestCount0",
       "kAnswerTimeTotalCount0",
-      "kContinueExam0_answered",
+      "Last_kLastTestTopicName0",
       "kFilterSubjectList0",
     ].filter((key) => localStorage.getItem(key) !== null).length,
     localStorage.getItem("kResetPending") !== null,
@@ -214,6 +214,7 @@ test("a reset whose bank cannot be loaded says so and leaves the progress and th
     await page.route("**/assets/database/sparkdesk.db", (route) => route.abort());
     await tapReset(page);
     await expect(page.getByText(/^Reset failed\./)).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: test.info().outputPath("reset-failed.png") });
     expect(await progressState(page)).toEqual([3, 4, false]);
     // The app goes on: back to Home, whose counts still read the progress.
     await page.goBack();
