@@ -249,6 +249,8 @@ export class MyDB {
       old?.retire();
       const bytes = await this.assets.load(kDatabaseAsset);
       await this.replaceFile(bytes, Math.max(this.fileGeneration, storedGeneration()) + 1);
+      // The caller deals with the preferences itself: record that they follow the new copy.
+      await Storage.write(kResetGeneration, this.fileGeneration);
       this.copied = true;
     });
   }
