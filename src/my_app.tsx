@@ -63,7 +63,7 @@ async function initData(isMounted: () => boolean): Promise<void> {
   }
   const result = await MyDB.init();
   console.debug("initDB:", result);
-restoreDurablePreferences().catch(logError);
+  restoreDurablePreferences().catch(logError);
   // The file opened without commits it had confirmed (its write-ahead log was lost): say so.
   if (MyDB.getInstance().lostCommits) Loading.showToast(kLostCommits);
   const launches = Storage.read("kLaunchAppCount");

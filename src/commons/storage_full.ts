@@ -1,7 +1,9 @@
 // A write that fails for want of storage space is never silent: every database request goes
 // through a watch that announces such failures, and the root view tells the user at once.
 import {
+  type BatchOutcome,
   type DatabaseDriver,
+  DatabaseError,
   type ExecResult,
   isStorageFullError,
   type Statement,
@@ -48,5 +50,17 @@ export function watchStorageFailures(driver: DatabaseDriver): DatabaseDriver {
     exec: (statement: Statement): Promise<ExecResult> => watch(driver.exec(statement)),
     transaction: (statements: readonly Statement[]): Promise<ExecResult[]> =>
       watch(driver.transaction(statements)),
+    // A batch answers each statement's failure in its outcome: those are checked too.
+    batch: (statements: readonly Statement[]): Promise<BatchOutcome[]> =>
+      watch(driver.batch(statements)).then((outcomes) => {
+        const full = outcomes.find(
+          (outcome) => !outcome.ok && isStorageFullError(new DatabaseError(outcome.message, outcome.code)),
+        );
+        if (full && !full.ok) reportStorageFailure(new DatabaseError(full.message, full.code));
+        return outcomes;
+      }),
+    keepAside: (name: string) => watch(driver.keepAside(name)),
+    trackCommits: (table: string, onCount: (count: number) => void) =>
+      watch(driver.trackCommits(table, onCount)),
   };
 }

@@ -5,7 +5,7 @@
 // the changes announced, and the reloads they cause come behind the writes.
 import { announceChange } from "../commons/data_changes.ts";
 import { MyDB } from "../commons/my_db.ts";
-import type { Statement } from "../platform/database/database_driver.ts";
+import { DatabaseError, type Statement } from "../platform/database/database_driver.ts";
 import { DayPlan, dayText } from "./day_plan.ts";
 import { DayQuestionRecord } from "./day_question_record.ts";
 import type { AnswerOption, Question, ScreenContext } from "./question.ts";
@@ -50,7 +50,9 @@ export async function storeAnswer(
   const outcomes = await db.batch(statements);
   const failed = outcomes.flatMap((outcome) => (outcome.ok ? [] : [outcome.message]));
   const row = outcomes[0];
-  if (!row?.ok) throw new Error(`The answer was not stored: ${failed.join("; ")}`);
+  // The row's own failure, with its code (a full disk, say), reaches the caller.
+  if (!row?.ok)
+    throw new DatabaseError(`The answer was not stored: ${row?.message ?? failed.join("; ")}`, row?.code);
   if (failed.length > 0) console.error("Part of an answer was not stored:", failed);
   if (row.value.changes > 0 && context.mounted()) question.announceAnswered();
   else if (context.mounted()) announceChange({ kind: "dayPlanChanged", bankIndex });

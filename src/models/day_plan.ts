@@ -75,16 +75,6 @@ function currentBankIndex(): number {
   return contextBankIndex();
 }
 
-/** A stored integer setting for a row written with an answer: a value of another kind reads as the default. */
-function storedIntOrDefault(key: string, fallback: number): number {
-  try {
-    return storedInt(key, fallback);
-  } catch (error) {
-    logError(error);
-    return fallback;
-  }
-}
-
 export class DayPlan {
   constructor(
     readonly id: number,
@@ -249,7 +239,7 @@ export class DayPlan {
    */
   static countAnswerStatements(bankIndex: number, now: Date): Statement[] {
     const day = dayText(now);
-    const target = storedIntOrDefault(kTestQuestionsCount, kDefaultFinishedTarget);
+    const target = DayPlan.dayTarget().getTargetQuestionCount();
     return [
       {
         sql: `INSERT OR IGNORE INTO sd_day_target
@@ -259,8 +249,8 @@ export class DayPlan {
         bind: [
           day,
           Math.floor(now.getTime()),
-          storedIntOrDefault(kTestQuestionsCount, kDefaultRowTarget),
-          storedIntOrDefault(kTestSecondTime, kDefaultSeconds),
+          storedDailyTarget(kDefaultRowTarget),
+          storedInt(kTestSecondTime, kDefaultSeconds, 1, 86_400),
           flagA(bankIndex),
           flagB(bankIndex),
         ],

@@ -266,6 +266,17 @@ describe("a device without free space", () => {
           ? Promise.reject(new DatabaseError("disk I/O error", "SQLITE_IOERR_WRITE"))
           : exec(statement),
       );
+      // An answer's writes travel as one batch, whose commit fails as a whole.
+      const batch = driver.batch.bind(driver);
+      vi.spyOn(driver, "batch").mockImplementation(async (statements) =>
+        statements.some((statement) => /^\s*(UPDATE|INSERT)/i.test(statement.sql))
+          ? statements.map(() => ({
+              ok: false as const,
+              message: "disk I/O error",
+              code: "SQLITE_IOERR_WRITE",
+            }))
+          : batch(statements),
+      );
       const heard: unknown[] = [];
       const stop = onStorageFull((error) => heard.push(error));
       vi.spyOn(console, "error").mockImplementation(() => {});
