@@ -4,6 +4,7 @@ import {
   getColorByPercent,
   getTimeFormatHHMMSS,
   getTimeFormatMMSS,
+  getTimeFormatTotal,
   hasHtml,
   hasMath,
   imageSrcAsset,
@@ -58,6 +59,21 @@ describe("durations", () => {
   ])("%d ms", (ms, mmss, hhmmss) => {
     expect(getTimeFormatMMSS(ms)).toBe(mmss);
     expect(getTimeFormatHHMMSS(ms)).toBe(hhmmss);
+  });
+
+  // A total of time keeps its hours from an hour on.
+  it.each([
+    [0, "00:00"],
+    [59 * s, "00:59"],
+    [330 * s, "05:30"],
+    [3599 * s + 999, "59:59"],
+    [3600 * s, "01:00:00"],
+    [3725 * s, "01:02:05"],
+    [3930 * s, "01:05:30"],
+    [123 * h + 4 * 60 * s + 5 * s, "123:04:05"],
+    [-5 * s, "00:00"],
+  ])("a total of %d ms reads %j", (ms, text) => {
+    expect(getTimeFormatTotal(ms)).toBe(text);
   });
 });
 

@@ -172,6 +172,16 @@ export function getTimeFormatMMSS(durationMs: number): string {
   return `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
+/**
+ * A total of time: "mm:ss" under an hour, "hh:mm:ss" from an hour on (more hour digits from 100
+ * hours up), so that no whole hour is ever dropped.
+ */
+export function getTimeFormatTotal(durationMs: number): string {
+  const seconds = Math.trunc(Math.max(0, durationMs) / 1000);
+  if (seconds < 3600) return getTimeFormatMMSS(seconds * 1000);
+  return `${two(Math.floor(seconds / 3600))}:${getTimeFormatMMSS(seconds * 1000)}`;
+}
+
 /** "hh:mm:ss" of a duration in milliseconds (more hour digits from 100 hours up). */
 export function getTimeFormatHHMMSS(durationMs: number): string {
   const seconds = Math.trunc(Math.abs(durationMs) / 1000);

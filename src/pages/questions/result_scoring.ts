@@ -8,6 +8,7 @@ import { getNotifier } from "../../commons/notifiers/change_notifier.ts";
 import { DayTargetNotifier } from "../../commons/notifiers/day_target_notifier.ts";
 import { QuizTimesNotifier } from "../../commons/notifiers/quiz_times_notifier.ts";
 import { Storage } from "../../commons/storage.ts";
+import { getTimeFormatTotal } from "../../commons/utils.ts";
 import { AnswerOption, type Question } from "../../models/question.ts";
 import { TestCourses, TestRecord } from "../../models/test_record.ts";
 
@@ -109,12 +110,7 @@ export function headlineFor(score: number): Headline {
 
 /** Elapsed seconds as the quiz clock writes them: mm:ss, and hh:mm:ss from an hour on. */
 export function resultTimeText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  const two = (n: number) => String(n).padStart(2, "0");
-  const hours = Math.floor(s / 3600);
-  const minutes = Math.floor((s % 3600) / 60);
-  if (hours === 0) return `${two(minutes)}:${two(s % 60)}`;
-  return `${two(hours)}:${two(minutes)}:${two(s % 60)}`;
+  return getTimeFormatTotal(Math.max(0, Math.floor(seconds)) * 1000);
 }
 
 // ---- Milestones ----

@@ -290,7 +290,7 @@ describe("StatsPage", () => {
     expect(counters(first)).toEqual(["2", "05:30", "3", "1"]);
     expect(within(never).getByTestId("topic-percent").textContent).toBe("0%");
     expect(within(never).getByTestId("accuracy-process").dataset.grey).toBe("true");
-    expect(counters(never)).toEqual(["0", "02:05", "0", "0"]);
+    expect(counters(never)).toEqual(["0", "01:02:05", "0", "0"]);
     // A topic without a category has no icon; nothing right of ten answered is the red band.
     expect(icons(unknown)).toEqual(icons(first).slice(1));
     expect(within(unknown).getByTestId("accuracy-process").dataset.grey).toBe("false");

@@ -10,7 +10,7 @@ import { DayTargetNotifier } from "../../commons/notifiers/day_target_notifier.t
 import { TestRecordNotifier } from "../../commons/notifiers/test_record_notifier.ts";
 import { TopicTotalsNotifier } from "../../commons/notifiers/topic_totals_notifier.ts";
 import { gradientColors, kBackgroundColor, kFontColor, kPrimaryColor } from "../../commons/theme.ts";
-import { getColorByPercent, getTimeFormatMMSS } from "../../commons/utils.ts";
+import { getColorByPercent, getTimeFormatTotal } from "../../commons/utils.ts";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { useNotifier } from "../../commons/widgets/use_notifier.ts";
 import {
@@ -485,7 +485,7 @@ function SubjectAnalysisCard({
         {buildSubjectCardItem(
           isDark,
           "Practice time",
-          getTimeFormatMMSS(statistics.practiceSeconds * 1000),
+          getTimeFormatTotal(statistics.practiceSeconds * 1000),
           "assets/icons/icon_practice_time.svg",
         )}
         {buildSubjectCardItem(

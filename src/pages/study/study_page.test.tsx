@@ -144,7 +144,7 @@ describe("StudyPage", () => {
 
     await act(async () => release());
     await waitFor(() => expect(screen.getAllByTestId("subject-card")).toHaveLength(10));
-    expect([figure("Answered"), figure("Left"), figure("Quiz Time")]).toEqual(["7", "1,203", "05:30"]);
+    expect([figure("Answered"), figure("Left"), figure("Quiz Time")]).toEqual(["7", "1,203", "01:05:30"]);
     // The fixture bank holds far fewer than 1,210 questions: the share is of the bank's totals.
     const total = getNotifier(TopicTotalsNotifier).allTotals.totalQuestion;
     expect(screen.getByTestId("progress-percent").textContent).toBe(`${Math.round((7 / total) * 100)}%`);

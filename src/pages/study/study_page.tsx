@@ -11,7 +11,7 @@ import { TopicTotalsNotifier } from "../../commons/notifiers/topic_totals_notifi
 import { ScreenUtil } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
 import { kFontColor, kPrimaryColor } from "../../commons/theme.ts";
-import { getColorByPercent, getTimeFormatMMSS } from "../../commons/utils.ts";
+import { getColorByPercent, getTimeFormatTotal } from "../../commons/utils.ts";
 import { push } from "../../commons/widgets/navigator.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { useNotifier } from "../../commons/widgets/use_notifier.ts";
@@ -206,7 +206,7 @@ function CardItems({ statistics, isDark }: { statistics: Statistics; isDark: boo
       <DataItem value={leftText(bankQuestions, statistics.totalAnswered)} label="Left" isDark={isDark} />
       {line}
       <DataItem
-        value={getTimeFormatMMSS(statistics.practiceSeconds * 1000)}
+        value={getTimeFormatTotal(statistics.practiceSeconds * 1000)}
         label="Quiz Time"
         isDark={isDark}
       />
