@@ -1,5 +1,6 @@
-// The settings page's "Adjust Exam Date" sheet: the exam-date wheel and "Save". Every pick is stored
-// at once; "Save" hands the date to the caller, which closes the sheet.
+// The settings page's "Adjust Exam Date" sheet: the exam-date wheel and "Save". A pick only moves the
+// sheet's date; "Save" hands it to the caller, which stores it and closes the sheet. Closed any other
+// way, the sheet changes nothing.
 import { type CSSProperties, type ReactElement, useRef } from "react";
 import { cssColor, withOpacity } from "../../commons/color.ts";
 import { getNotifier } from "../../commons/notifiers/change_notifier.ts";
@@ -13,7 +14,6 @@ import { CustomDialog } from "../../components/custom_dialog.tsx";
 import { DatePickerWheel } from "./components/date_picker_wheel.tsx";
 import { examSheetWheelLook } from "./components/exam_date_looks.tsx";
 import { openingDate, pickedDate, todayOf, wheelBounds } from "./components/exam_date_rules.ts";
-import { storeExamDate } from "./select_exam_page.tsx";
 import "./guide.css";
 
 export interface BottomSheetExamDatePickerProps {
@@ -29,9 +29,7 @@ export function BottomSheetExamDatePicker({ onSave }: BottomSheetExamDatePickerP
   }
   const sheet = state.current;
   const onPick = (value: Date) => {
-    const v = pickedDate(value, sheet.today);
-    storeExamDate(v);
-    sheet.date = v;
+    sheet.date = pickedDate(value, sheet.today);
   };
   const background = isDark ? 0xff081f31 : 0xffffffff;
   const fade = (to: "bottom" | "top"): CSSProperties => ({

@@ -10,7 +10,7 @@ import { setScreenSize } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
 import { nextDayBy } from "../../commons/utils.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
-import { kTestSecondTime } from "../../models/day_plan.ts";
+import { kTestQuestionsCount, kTestSecondTime } from "../../models/day_plan.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { ConfigPage } from "./config_page.tsx";
 import {
@@ -190,17 +190,42 @@ describe("ConfigPage", () => {
 });
 
 describe("the wizard's exam date", () => {
+  const wheelValue = () => new Date(screen.getByTestId("date-picker-wheel").dataset.value ?? "");
+  /** Turns the year column one year past the date shown; returns the new date. */
+  const pickNextYear = () => {
+    const year = String(wheelValue().getFullYear() + 1);
+    const options = [...screen.getByTestId("wheel-year").querySelectorAll<HTMLElement>('[role="option"]')];
+    act(() => fireEvent.click(options.find((o) => o.textContent === year)!));
+    return wheelValue().getTime();
+  };
+
   it("continuing after a pick stores the picked date", async () => {
     show(<ConfigPage />);
     for (let i = 0; i < 5; i++) continueButton();
     await screen.findByTestId("select-exam-page");
-    const years = screen.getByTestId("wheel-year");
-    const next = years.querySelectorAll('[role="option"]')[1] as HTMLElement;
-    act(() => fireEvent.click(next));
-    const picked = Storage.read("kExamDate") as number;
-    expect(new Date(picked).getFullYear()).toBe(new Date().getFullYear() + 1);
-    Storage.write("kExamDate", 0);
+    const opening = Storage.read("kExamDate");
+    expect(opening).toBe(wheelValue().getTime());
+    const picked = pickNextYear();
+    expect(new Date(picked).getFullYear()).toBe(new Date(opening as number).getFullYear() + 1);
+    expect(Storage.read("kExamDate")).toBe(opening);
     continueButton();
     await waitFor(() => expect(Storage.read("kExamDate")).toBe(picked));
+  });
+
+  it("from the settings, a pick left by back keeps the stored date, the days left and the target", async () => {
+    const stored = startOfDay(new Date()).getTime() + 30 * kDayMs;
+    Storage.write("kExamDate", stored);
+    Storage.write(kTestQuestionsCount, 21);
+    getNotifier(ExamDateChangeNotifier).trigger();
+    const daysLeft = getNotifier(ExamDateChangeNotifier).daysLeft;
+    show(<ConfigPage fromSettings />);
+    for (let i = 0; i < 5; i++) tap("config-skip");
+    await screen.findByTestId("select-exam-page");
+    pickNextYear();
+    for (let i = 0; i < 6; i++) tap("config-back");
+    expect(appNavigator.depth).toBe(1);
+    expect(Storage.read("kExamDate")).toBe(stored);
+    expect(Storage.read(kTestQuestionsCount)).toBe(21);
+    expect(getNotifier(ExamDateChangeNotifier).daysLeft).toBe(daysLeft);
   });
 });

@@ -57,12 +57,23 @@ describe("SelectExamPage", () => {
     expect(Number(badge())).toBeGreaterThanOrEqual(365);
     const before = Date.now();
     act(() => fireEvent.click(row("year", String(year))));
-    const stored = Storage.read("kExamDate") as number;
+    const picked = (onChanged.mock.lastCall?.[0] as Date).getTime();
     // The lower bound is the moment the wheel was built: after today's midnight, not after now.
-    expect(stored).toBeGreaterThan(today().getTime());
-    expect(stored).toBeLessThanOrEqual(before);
+    expect(picked).toBeGreaterThan(today().getTime());
+    expect(picked).toBeLessThanOrEqual(before);
     expect(badge()).toBe("0");
-    expect(onChanged).toHaveBeenLastCalledWith(new Date(stored));
+    // A turn of the wheel stores nothing: the wizard stores the date on its last step.
+    expect(Storage.read("kExamDate")).toBe(today().getTime());
+  });
+
+  it("opened over a stored date leaves it stored as it is, also after turns of the wheel", () => {
+    const stored = today().getTime() + 40 * kDayMs;
+    Storage.write("kExamDate", stored);
+    const onChanged = vi.fn();
+    render(<SelectExamPage title="t" initialDate={new Date(stored)} onChanged={onChanged} />);
+    act(() => fireEvent.click(row("year", String(new Date(stored).getFullYear() + 1))));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(Storage.read("kExamDate")).toBe(stored);
   });
 
   it("moves the day column to the month's end when the month changes to a shorter one", () => {
@@ -72,7 +83,6 @@ describe("SelectExamPage", () => {
     expect(wheelValue()).toEqual(new Date(start.getFullYear(), 3, 30));
     expect(row("day", "30").getAttribute("aria-selected")).toBe("true");
     expect(screen.getByTestId("wheel-day").querySelectorAll('[role="option"]')).toHaveLength(30);
-    expect(Storage.read("kExamDate")).toBe(new Date(start.getFullYear(), 3, 30).getTime());
   });
 });
 
@@ -102,17 +112,27 @@ describe("the exam date sheet", () => {
     expect(Storage.read("kExamDate")).toBeNull();
   });
 
-  it("opens a passed date on today + 24 hours and stores each pick, also when closed without Save", () => {
+  it("opens a passed date on today + 24 hours; a pick is stored by nobody until Save hands it over", () => {
     const onSave = open(new Date(today().getTime() - 3 * kDayMs));
     const tomorrow = new Date(today().getTime() + kDayMs);
     expect(wheelValue()).toEqual(tomorrow);
-    expect(Storage.read("kExamDate")).toBeNull();
     const year = String(tomorrow.getFullYear() + 1);
     act(() => fireEvent.click(row("year", year)));
-    const picked = Storage.read("kExamDate") as number;
-    expect(new Date(picked).getFullYear()).toBe(tomorrow.getFullYear() + 1);
+    expect(Storage.read("kExamDate")).toBeNull();
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Save" })));
+    const handed = onSave.mock.lastCall?.[0] as Date;
+    expect(handed.getFullYear()).toBe(tomorrow.getFullYear() + 1);
+    expect(handed).toEqual(wheelValue());
+    expect(Storage.read("kExamDate")).toBeNull();
+  });
+
+  it("closed without Save after turns of the wheel changes nothing", () => {
+    const stored = today().getTime() + 20 * kDayMs;
+    Storage.write("kExamDate", stored);
+    const onSave = open(new Date(stored));
+    act(() => fireEvent.click(row("year", String(new Date(stored).getFullYear() + 1))));
     act(() => fireEvent.click(screen.getByRole("button", { name: "Close" })));
     expect(onSave).not.toHaveBeenCalled();
-    expect(Storage.read("kExamDate")).toBe(picked);
+    expect(Storage.read("kExamDate")).toBe(stored);
   });
 });

@@ -1,5 +1,6 @@
-// The wizard's exam date page: the days-left badge over a month / day / year wheel. The page stores
-// the exam date when it first shows and after every turn of the wheel.
+// The wizard's exam date page: the days-left badge over a month / day / year wheel. A turn of the
+// wheel only tells the wizard, which stores the date on its last step (where the daily target is
+// derived from it); leaving the page by back leaves the stored date and the target as they were.
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { cssColor, withOpacity } from "../../commons/color.ts";
 import { kExamDate } from "../../commons/notifiers/exam_date_change_notifier.ts";
@@ -107,12 +108,16 @@ interface ExamPageState {
   examDate: Date;
 }
 
-/** The page's start: the date it opens on, stored together with the day's study-time target. */
+/**
+ * The page's start: the date it opens on and the day's study-time target. On the first onboarding
+ * (no exam date stored yet) the opening date is stored as well: from then on the start screen opens
+ * the tabs. A stored date is never replaced here.
+ */
 export function initExamPage(initialDate: Date, now: Date = new Date()): ExamPageState {
   const today = todayOf(now);
   const examDate = openingDate(initialDate, today);
   Storage.write(kTestSecondTime, 1800).catch(logError);
-  storeExamDate(examDate);
+  if (Storage.read(kExamDate) === null) storeExamDate(examDate);
   return { stream: new DaysStream(), firstDays: daysBetween(today, examDate), today, examDate };
 }
 
@@ -131,7 +136,6 @@ export function SelectExamPage({ title, initialDate, onChanged }: SelectExamPage
 
   const onPick = (value: Date) => {
     const v = pickedDate(value, page.today);
-    storeExamDate(v);
     page.stream.add(daysBetween(page.today, v));
     page.examDate = v;
     onChangedRef.current(v);

@@ -289,6 +289,29 @@ describe("the exam date cell", () => {
   });
 });
 
+describe("the exam date sheet closed without Save", () => {
+  it("leaves the stored date, the cell and the daily target as they were after turns of the wheel", async () => {
+    const exam = startOfDay(addDays(new Date(), 70));
+    Storage.write(kExamDate, exam.getTime());
+    Storage.write(kTestQuestionsCount, 17);
+    getNotifier(ExamDateChangeNotifier).trigger();
+    mount();
+    tapCell("Adjust Exam Date");
+    const sheet = await screen.findByTestId("exam-date-sheet");
+    const year = String(exam.getFullYear() + 1);
+    const option = [...within(sheet).getByTestId("wheel-year").querySelectorAll('[role="option"]')].find(
+      (o) => o.textContent === year,
+    ) as HTMLElement;
+    act(() => fireEvent.click(option));
+    act(() => fireEvent.click(within(sheet).getByRole("button", { name: "Close" })));
+    await waitFor(() => expect(screen.queryByTestId("exam-date-sheet")).toBeNull());
+    expect(Storage.read(kExamDate)).toBe(exam.getTime());
+    expect(details("Adjust Exam Date")).toBe(toEnDateString(exam));
+    expect(details("Adjust Daily Questions")).toBe("17 / day");
+    expect(Storage.read(kTestQuestionsCount)).toBe(17);
+  });
+});
+
 describe("the daily practice notice", () => {
   const tapSwitch = () => act(() => fireEvent.click(noticeSwitch()!));
   const appCalendars = () => device.calendars.filter((c) => c.name === kCalendarName);
