@@ -57,7 +57,7 @@ describe("SelectExamPage", () => {
     expect(Number(badge())).toBeGreaterThanOrEqual(365);
     const before = Date.now();
     act(() => fireEvent.click(row("year", String(year))));
-    const picked = (onChanged.mock.lastCall?.[0] as Date).getTime();
+    const picked = (onChanged.mock.lastCall as [Date])[0].getTime();
     // The lower bound is the moment the wheel was built: after today's midnight, not after now.
     expect(picked).toBeGreaterThan(today().getTime());
     expect(picked).toBeLessThanOrEqual(before);
