@@ -22,14 +22,17 @@ test("a first run through the onboarding ends in the tab shell with the plan sto
   await page.getByRole("slider", { name: "Preferred study time" }).fill("0.5");
   await expect(page.getByTestId("study-time-text")).toHaveText("15:00");
   await page.getByRole("button", { name: "Continue" }).click();
-  await expect(page.getByTestId("days-left-count")).toHaveText(/^(9|10)$/);
+  // Calendar days, also across a change of daylight-saving time.
+  await expect(page.getByTestId("days-left-count")).toHaveText("10");
   // Turn the year column one year past the offered date (today + 10 days, which may already be
   // in next year's first days).
   const nextYear = String(new Date(Date.now() + 10 * 86_400_000).getFullYear() + 1);
   await page.getByTestId("wheel-year").getByRole("option", { name: nextYear }).click();
-  await expect(page.getByTestId("days-left-count")).not.toHaveText(/^(9|10)$/);
-  const picked = Number(await page.evaluate(() => localStorage.getItem("kExamDate")));
+  await expect(page.getByTestId("days-left-count")).not.toHaveText("10");
+  const picked = new Date((await page.getByTestId("date-picker-wheel").getAttribute("data-value")) ?? "").getTime();
   expect(new Date(picked).getFullYear()).toBe(Number(nextYear));
+  // The page stored its opening date as it first showed; the pick is stored by the last step.
+  expect(Number(await page.evaluate(() => localStorage.getItem("kExamDate")))).not.toBe(picked);
   await page.getByRole("button", { name: "Continue" }).click();
 
   await expect(page.getByTestId("personalizing-page")).toBeVisible();

@@ -6,6 +6,7 @@ import { cssColor, withOpacity } from "../../commons/color.ts";
 import { kExamDate } from "../../commons/notifiers/exam_date_change_notifier.ts";
 import { screenVersion } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
+import { plural } from "../../commons/utils.ts";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import {
   assetName,
@@ -88,7 +89,7 @@ function DaysLeftBadge({ first, stream }: { first: number; stream: DaysStream })
             color: cssColor(isDark ? withOpacity(0xffffffff, 0.5) : 0xff091b2a),
           }}
         >
-          Days left
+          {plural(days, "Day left", "Days left")}
         </span>
       </div>
     </div>

@@ -57,7 +57,7 @@ describe("StudyPlanPage", () => {
     examIn(1);
     const unanswered = await Question.totalUnAnswerQuestionCount(0);
     open();
-    expect(text("plan-countdown")).toBe("1 days");
+    expect(text("plan-countdown")).toBe("1 day");
     expect(text("plan-questions")).toBe("10 / day");
     expect(text("plan-goals")).toBe("Pass the exam");
     const expected = Math.min(100, Math.max(1, Math.ceil(unanswered / 7)));

@@ -24,6 +24,7 @@ import { kGoalExam } from "./guide_keys.ts";
 import { intOr } from "./guide_text.ts";
 import { kGoalList } from "./select_choice_pages.tsx";
 import "./guide.css";
+import { plural } from "../../commons/utils.ts";
 
 const logError = (error: unknown) => console.error(error);
 const kRevealMs = 3000;
@@ -326,7 +327,11 @@ export function StudyPlanPage({
           {buildCardContainer(
             vfs(200, 260),
             <>
-              {buildCardItem("Countdown", `${daysLeft} days`, "assets/images/img_countdown")}
+              {buildCardItem(
+                "Countdown",
+                `${daysLeft} ${plural(daysLeft, "day", "days")}`,
+                "assets/images/img_countdown",
+              )}
               {buildCardItem("Questions", `${questionsPerDay} / day`, "assets/images/img_questions")}
               {buildCardItem("Goals", goalTitle, "assets/images/img_goals")}
             </>,

@@ -65,6 +65,19 @@ describe("HomePage", () => {
     vi.restoreAllMocks();
   });
 
+  it.each([
+    [0, "0 Days Left"],
+    [1, "1 Day Left"],
+    [2, "2 Days Left"],
+  ])("with the exam %d days ahead reads %j", async (days, text) => {
+    await Storage.write(
+      "kExamDate",
+      new Date(new Date().setHours(0, 0, 0, 0)).setDate(new Date().getDate() + days),
+    );
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId("days-left").textContent).toBe(text));
+  });
+
   it("shows the notifiers' first values, then loads once after 200 ms", async () => {
     await Storage.write(
       "kExamDate",

@@ -46,6 +46,7 @@ import { showOwnQuizSheet } from "./own_quiz_sheet.tsx";
 import { QuestionsQuizBottomSheet } from "./questions_quiz_bottom_sheet.tsx";
 import { HomePageState, type Mounted, toQuick10Quiz } from "./quiz_starts.ts";
 import "./home.css";
+import { plural } from "../../commons/utils.ts";
 
 const logError = (error: unknown) => console.error(error);
 
@@ -187,7 +188,9 @@ function ExamDay({ isDark }: { isDark: boolean }): ReactElement {
   return (
     <span data-testid="days-left" style={{ color: progressColor(isDark, 0xff56585c), fontSize: size }}>
       <span style={{ fontFamily: "AvenirNext", fontWeight: 600 }}>{exam.daysLeft}</span>
-      <span style={{ fontFamily: "AvenirRoman", fontWeight: 400 }}> Days Left</span>
+      <span style={{ fontFamily: "AvenirRoman", fontWeight: 400 }}>
+        {plural(exam.daysLeft, " Day Left", " Days Left")}
+      </span>
     </span>
   );
 }

@@ -1,4 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { ExamDateChangeNotifier, kExamDate } from "../../../commons/notifiers/exam_date_change_notifier.ts";
+import { Storage } from "../../../commons/storage.ts";
+import { MemoryPreferenceStore } from "../../../platform/preferences/preference_store.ts";
 import {
   daysBetween,
   kDayMs,
@@ -12,10 +15,34 @@ import {
 const today = new Date(2026, 2, 10); // local midnight, March 10
 
 describe("exam date rules", () => {
-  it("counts whole 24-hour periods, truncated", () => {
-    expect(daysBetween(today, new Date(today.getTime() + 10 * kDayMs))).toBe(10);
-    expect(daysBetween(today, new Date(today.getTime() + kDayMs - 1))).toBe(0);
+  it("counts calendar days", () => {
+    expect(daysBetween(today, new Date(2026, 2, 20))).toBe(10);
+    expect(daysBetween(today, new Date(2026, 2, 10, 23, 59))).toBe(0);
+    expect(daysBetween(today, new Date(2026, 2, 11, 0, 1))).toBe(1);
     expect(daysBetween(today, today)).toBe(0);
+  });
+
+  it("counts calendar days across a change of daylight-saving time, as the exam-date notifier does", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "America/New_York";
+    try {
+      // Clocks go forward on March 8, 2026: ten calendar days hold only 239 hours.
+      const before = new Date(2026, 2, 1);
+      const after = new Date(2026, 2, 11);
+      expect(after.getTime() - before.getTime()).toBe(10 * kDayMs - 3_600_000);
+      expect(daysBetween(before, after)).toBe(10);
+      // And back on November 1: 241 hours.
+      expect(daysBetween(new Date(2026, 9, 25), new Date(2026, 10, 4))).toBe(10);
+      Storage.resetForTests(new MemoryPreferenceStore());
+      Storage.write(kExamDate, after.getTime());
+      vi.useFakeTimers({ toFake: ["Date"], now: before });
+      const notifier = new ExamDateChangeNotifier();
+      notifier.trigger();
+      expect(notifier.daysLeft).toBe(daysBetween(before, after));
+    } finally {
+      vi.useRealTimers();
+      process.env.TZ = zone;
+    }
   });
 
   it("keeps today's midnight on opening but replaces it on a pick", () => {

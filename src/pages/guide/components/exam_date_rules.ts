@@ -1,5 +1,5 @@
 // The date rules of the exam date page and sheet, and the model of the month / day / year wheel.
-import { startOfDay } from "date-fns";
+import { differenceInCalendarDays, startOfDay } from "date-fns";
 
 export const kDayMs = 86_400_000;
 /** The wheel reaches this far beyond the moment it is built. */
@@ -30,9 +30,12 @@ export function replacementDate(today: Date): Date {
   return new Date(today.getTime() + kDayMs);
 }
 
-/** Whole 24-hour periods from today to the date, truncated toward zero. */
+/**
+ * Calendar days from today to the date (as the exam-date notifier counts them), so that a change
+ * of daylight-saving time in between neither loses nor adds a day.
+ */
 export function daysBetween(today: Date, date: Date): number {
-  return Math.trunc((date.getTime() - today.getTime()) / kDayMs);
+  return differenceInCalendarDays(date, today);
 }
 
 /** The date a page or sheet opens on: a date before today's midnight becomes today + 24 hours. */
