@@ -50,6 +50,20 @@ describe("CustomSlider", () => {
     expect(screen.queryByTestId("custom-slider-indicator")).toBeNull();
   });
 
+  it("with showLabelAtRest keeps the bubble over the thumb at rest, following each change", () => {
+    render(<CustomSlider {...props({ value: 10, showLabelAtRest: true })} />);
+    const bubble = () => screen.getByTestId("custom-slider-indicator");
+    expect(bubble().textContent).toBe("  10  ");
+    fireEvent.change(input(), { target: { value: "41.6" } });
+    expect(bubble().textContent).toBe("  42  ");
+    fireEvent.pointerDown(input());
+    fireEvent.pointerUp(input());
+    expect(bubble().textContent).toBe("  42  ");
+    // It sits above the thumb: anchored by its bottom edge only.
+    expect(bubble().style.top).toBe("auto");
+    expect(bubble().style.left).toBe(screen.getByTestId("custom-slider-thumb").style.left);
+  });
+
   it("shows the end labels with showNum, the right one rounded after the prefix", () => {
     const { rerender } = render(<CustomSlider {...props({ max: 100 })} />);
     const texts = () => Array.from(document.querySelectorAll(".custom-slider-num")).map((n) => n.textContent);

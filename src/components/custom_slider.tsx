@@ -1,6 +1,6 @@
-// The app's continuous slider: optional end labels, a value bubble while the thumb is held, and a
-// round thumb with a shadow and an inner circle. After its first render the slider keeps its own
-// value; a parent that needs another position makes a new slider.
+// The app's continuous slider: optional end labels, a value bubble while the thumb is held (or
+// always), and a round thumb with a shadow and an inner circle. After its first render the slider
+// keeps its own value; a parent that needs another position makes a new slider.
 import { type CSSProperties, type ReactElement, useState } from "react";
 import { type Color, cssColor } from "../commons/color.ts";
 import { vfs } from "../commons/screen_util.ts";
@@ -28,6 +28,8 @@ export interface CustomSliderProps {
   minLabel?: string;
   /** The accessible name of the slider. */
   label?: string;
+  /** The value bubble stays over the thumb at rest too, so the value in use is always in sight. */
+  showLabelAtRest?: boolean;
 }
 
 /** The halo drawn around a held thumb. */
@@ -163,13 +165,14 @@ export function CustomSlider(props: CustomSliderProps): ReactElement {
         >
           <div className="custom-slider-thumb-inner" style={look.inner} />
         </div>
-        {held && props.showLabel && (
+        {(held || props.showLabelAtRest) && props.showLabel && (
           <div
             className="custom-slider-indicator"
             data-testid="custom-slider-indicator"
             style={
               {
                 left: position,
+                top: "auto",
                 bottom: `calc(50% + ${thumbRadius + 8}px)`,
                 background: "var(--indicator-color)",
                 "--indicator-color": cssColor(props.valueIndicatorColor ?? 0xff6e7075),

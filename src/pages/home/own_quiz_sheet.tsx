@@ -167,7 +167,8 @@ function buildListTitle(title: string, isDark: boolean): ReactNode {
 
 function buildQuestionSlider(state: BottomSheetOwnQuizState, isDark: boolean): ReactNode {
   return (
-    <div className="own-quiz-slider" style={{ margin: vfs("0 15px", "0 15px") }}>
+    // Room above the track for the value bubble, which stays in sight at rest.
+    <div className="own-quiz-slider" style={{ margin: vfs("0 15px", "0 15px"), paddingTop: vfs(30, 40) }}>
       <CustomSlider
         value={kDefaultQuestionCount}
         onChanged={(value) => state.onSliderChanged(value)}
@@ -178,6 +179,7 @@ function buildQuestionSlider(state: BottomSheetOwnQuizState, isDark: boolean): R
         maxPrefix=""
         showNum
         showLabel
+        showLabelAtRest
         thumbRadius={vfs(11, 20)}
         inactiveTrackColor={isDark ? withOpacity(0xffffffff, 0.3) : 0xffd4dce7}
         activeTrackColor={kPrimaryColor}

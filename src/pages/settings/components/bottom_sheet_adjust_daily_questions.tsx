@@ -47,7 +47,8 @@ export function BottomSheetAdjustDailyQuestions({
         >
           How many questions?
         </div>
-        <div data-testid="daily-questions-count" data-count={count}>
+        {/* Room above the track for the value bubble, which stays in sight at rest. */}
+        <div data-testid="daily-questions-count" data-count={count} style={{ paddingTop: vfs(30, 40) }}>
           <CustomSlider
             value={start}
             onChanged={(value) => setCount(sliderCount(value))}
@@ -58,6 +59,7 @@ export function BottomSheetAdjustDailyQuestions({
             maxPrefix=""
             showNum
             showLabel
+            showLabelAtRest
             thumbRadius={vfs(11, 20)}
             inactiveTrackColor={isDark ? 0xff22394a : 0xffedeff3}
             activeTrackColor={0xff155ab8}
