@@ -152,7 +152,7 @@ function HomeNav({ isDark }: { isDark: boolean }): ReactElement {
         className="home-text-button"
         data-testid="bank-name"
         style={{
-          marginLeft: vfs(8 + 12, 0),
+          marginLeft: vfs(8, 0),
           fontSize: vfs(30, 38),
           fontWeight: 700,
           lineHeight: 1,
@@ -281,7 +281,9 @@ export function dayCubeLook(day: Pick<DayPractice, "finished" | "isFuture">, isD
 
 function buildDayCube(day: DayPractice, index: number, isDark: boolean): ReactElement {
   const look = dayCubeLook(day, isDark);
-  const width = vfs(40, isLandscape() ? 91 : 72);
+  // On the narrowest phones seven 40-wide cubes would fill the row edge to edge: they shrink so
+  // that at least 4 stays between them.
+  const width = vfs<number | string>("min(40px, calc((100% - 24px) / 7))", isLandscape() ? 91 : 72);
   return (
     <div
       key={index}
@@ -502,6 +504,8 @@ function QuizModeCard({
   const picture = assetName(`assets/images/mode${card.n}${dark(isDark)}`, ".png");
   const title = cardTitle(card.title);
   const subtitleSize = vfs(smallHeight() ? 12 : 14, 18);
+  const pictureHeight = vfs(62, isLandscape() ? 78 : 75);
+  const pictureBottom = vfs(8, 14.5);
   const subtitleWidth = vfs<number | string>(
     ScreenUtil.getScreenW() * 0.44,
     `calc(100% - ${insets.left + insets.right + 12}px)`,
@@ -510,8 +514,11 @@ function QuizModeCard({
     <div
       className="home-card"
       data-testid="quiz-mode-card"
-      style={{ aspectRatio: String(ratio), background: cssColor(isDark ? 0xff132735 : card.color) }}
+      style={{ background: cssColor(isDark ? 0xff132735 : card.color) }}
     >
+      {/* The card's shape, which its texts and the picture's room below them may outgrow on the
+          narrowest phones: then the card grows instead of laying its texts over the picture. */}
+      <div className="home-card-shape" aria-hidden style={{ paddingTop: `${100 / ratio}%` }} />
       <img className="home-card-bg" src={background} alt="" aria-hidden style={{ bottom: vfs(23, 48) }} />
       <img
         className="home-card-picture"
@@ -519,32 +526,35 @@ function QuizModeCard({
         alt=""
         aria-hidden
         data-testid="quiz-mode-picture"
-        style={{ height: vfs(62, isLandscape() ? 78 : 75), bottom: vfs(8, 14.5) }}
+        style={{ height: pictureHeight, bottom: pictureBottom }}
       />
-      <div
-        className="home-card-texts"
-        style={{ padding: `${insets.top}px ${insets.right}px 0 ${insets.left}px`, right: 0 }}
-      >
-        <h3
-          className="home-card-title"
-          style={{
-            fontFamily: "AvenirNext",
-            fontSize: vfs(16, 20),
-            fontWeight: 700,
-            lineHeight: 1.2,
-            color: cssColor(kFontColor(isDark)),
-          }}
+      <div className="home-card-content">
+        <div
+          className="home-card-texts"
+          style={{ padding: `${insets.top}px ${insets.right}px 0 ${insets.left}px` }}
         >
-          {title}
-        </h3>
-        <span style={{ height: vfs(0, 6) }} />
-        <FittedText
-          text={card.subtitle}
-          fontSize={subtitleSize}
-          minFontSize={12}
-          width={subtitleWidth}
-          color={cssColor(isDark ? withOpacity(0xffffffff, 0.6) : 0xff5d6872)}
-        />
+          <h3
+            className="home-card-title"
+            style={{
+              fontFamily: "AvenirNext",
+              fontSize: vfs(16, 20),
+              fontWeight: 700,
+              lineHeight: 1.2,
+              color: cssColor(kFontColor(isDark)),
+            }}
+          >
+            {title}
+          </h3>
+          <span style={{ height: vfs(0, 6) }} />
+          <FittedText
+            text={card.subtitle}
+            fontSize={subtitleSize}
+            minFontSize={12}
+            width={subtitleWidth}
+            color={cssColor(isDark ? withOpacity(0xffffffff, 0.6) : 0xff5d6872)}
+          />
+        </div>
+        <div aria-hidden style={{ height: pictureHeight + pictureBottom + 6 }} />
       </div>
       {buildSplash(card.onTap, { borderRadius: 10, label: title.replaceAll("\n", " ") })}
     </div>
