@@ -80,6 +80,14 @@ export async function getCalendarIds({ ifNotExistCreate = true } = {}): Promise<
   return ids;
 }
 
+/** Whether the app still has a calendar on the device; null when that cannot be read. */
+export async function hasAppCalendars(): Promise<boolean | null> {
+  if ((await calendarPermissionStatus()) !== "granted") return null;
+  const calendars = await deviceCalendar().retrieveCalendars();
+  if (calendars === null) return null;
+  return calendars.some((c) => c.isReadOnly !== true && c.name === kCalendarName && c.id);
+}
+
 // Runs one at a time, so that two runs started close together never leave events of both.
 let queue: Promise<unknown> = Promise.resolve();
 function exclusive<T>(run: () => Promise<T>): Promise<T> {

@@ -158,8 +158,32 @@ describe("ConfigPage", () => {
     expect(appNavigator.depth).toBe(1);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    "with access granted and a creation that answers %s, the reminder option reads %s",
+    async (ok, stored) => {
+      vi.mocked(calendar.requestCalendarPermissions).mockResolvedValue(true);
+      let complete: ((ok: boolean) => void) | undefined;
+      vi.mocked(calendar.createIfNotExistAndInitEvents).mockImplementationOnce(async (options) => {
+        complete = options?.complete;
+      });
+      show(<ConfigPage />);
+      for (let i = 0; i < 6; i++) tap("config-skip");
+      await screen.findByTestId("personalizing-page");
+      // Nothing is claimed before the creation has answered.
+      expect(Storage.read(kNotificationOption)).toBeNull();
+      act(() => complete?.(ok));
+      expect(Storage.read(kNotificationOption)).toBe(stored);
+    },
+  );
+
   it("with a passed exam date opens the last page on tomorrow and stores it; granted reminders are set up", async () => {
     vi.mocked(calendar.requestCalendarPermissions).mockResolvedValue(true);
+    vi.mocked(calendar.createIfNotExistAndInitEvents).mockImplementationOnce(async (options) => {
+      options?.complete?.(true);
+    });
     const today = startOfDay(new Date());
     Storage.write("kExamDate", today.getTime() - 5 * kDayMs);
     show(<ConfigPage fromSettings />);

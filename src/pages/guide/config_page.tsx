@@ -139,9 +139,13 @@ export function ConfigPage({ fromSettings = false }: { fromSettings?: boolean })
       Storage.write(kExamDate, Math.trunc(date.getTime())).catch(logError);
       getNotifier(ExamDateChangeNotifier).trigger();
       const granted = await requestCalendarPermissions();
+      // The option says whether reminders exist: it is stored once the creation has answered.
       if (granted) {
-        Storage.write(kNotificationOption, true).catch(logError);
-        createIfNotExistAndInitEvents().catch(logError);
+        createIfNotExistAndInitEvents({
+          complete: (ok) => {
+            Storage.write(kNotificationOption, ok).catch(logError);
+          },
+        }).catch(logError);
       }
       if (mounted.current) appNavigator.pushAndRemoveUntil(<PersonalizingPage />);
       return;

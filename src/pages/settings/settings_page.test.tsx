@@ -441,6 +441,55 @@ describe("the daily practice notice", () => {
   });
 });
 
+describe("clearing the reminders", () => {
+  const appCalendars = () => device.calendars.filter((c) => c.name === kCalendarName);
+  beforeEach(async () => {
+    Storage.write(kExamDate, startOfDay(addDays(new Date(), 5)).getTime());
+    Storage.write(kNotificationOption, true);
+    await new Promise<void>((resolve) =>
+      import("../../commons/calendar.ts").then((c) =>
+        c.createIfNotExistAndInitEvents({ complete: () => resolve() }),
+      ),
+    );
+  });
+
+  it.each([
+    // what the device does, the toast, the switch after, the calendars left
+    [
+      "refuses the access",
+      (d: MemoryDeviceCalendar): void => {
+        d.granted = false;
+        d.grantOnRequest = false;
+      },
+      "The calendar reminders could not be cleared.",
+      "true",
+      1,
+    ],
+    [
+      "has nothing left",
+      (d: MemoryDeviceCalendar): void => {
+        d.calendars.splice(0);
+      },
+      "Clear successful !",
+      "false",
+      0,
+    ],
+  ] as const)(
+    "when the device %s, the page says what happened",
+    async (_what, prepare, toast, shown, left) => {
+      prepare(device);
+      mount();
+      expect(noticeShown()).toBe("true");
+      tapCell("Clear Calendar Reminders");
+      tapDialog("clear-calendar-reminders-dialog", "Clear");
+      await waitFor(() => expect(Loading.state.text).toBe(toast));
+      expect(noticeShown()).toBe(shown);
+      expect(Storage.read(kNotificationOption)).toBe(shown === "true");
+      expect(appCalendars()).toHaveLength(left);
+    },
+  );
+});
+
 describe("the progress reset", () => {
   const topic = "Electrical Feeders";
   async function makeProgress(): Promise<string[]> {

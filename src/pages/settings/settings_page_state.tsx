@@ -9,6 +9,7 @@ import {
   calendarUnavailableMessage,
   createIfNotExistAndInitEvents,
   deleteCalendars,
+  hasAppCalendars,
   openAppSettings,
 } from "../../commons/calendar.ts";
 import { banks } from "../../commons/constants.ts";
@@ -43,6 +44,7 @@ const logError = (error: unknown) => console.error(error);
 export const kFilterSubjectList = "kFilterSubjectList";
 export const kCategoryKey = "Category_";
 export const kClearSuccessful = "Clear successful !";
+export const kClearFailed = "The calendar reminders could not be cleared.";
 export const kResetSuccessful = "Reset successful!";
 
 /** The lifecycle states of the app that the page hears of. */
@@ -218,7 +220,13 @@ export class SettingsPageState {
 
   private async clearReminders(): Promise<void> {
     // Deletions wait for a running creation, so the reminders it made are cleared too.
-    await deleteCalendars();
+    const deleted = await deleteCalendars();
+    // Nothing left to delete counts as cleared; a refused access or a failed deletion does not,
+    // and then the switch and the stored option stay as they were.
+    if (!deleted && (await hasAppCalendars()) !== false) {
+      Loading.showToast(kClearFailed);
+      return;
+    }
     this.notice = false;
     this.changed();
     Storage.write(kNotificationOption, false).catch(logError);
