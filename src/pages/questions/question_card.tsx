@@ -11,7 +11,7 @@ import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { previewImage, vfs } from "../../commons/widgets/widgets.tsx";
 import type { AnswerOption, Question } from "../../models/question.ts";
 import { MarkupView } from "./question_markup.tsx";
-import { Chevron, CorrectIcon, FavActiveIcon, IncorrectIcon } from "./quiz_icons.tsx";
+import { Chevron, CorrectIcon, IncorrectIcon } from "./quiz_icons.tsx";
 import { isCorrectInQuiz } from "./result_scoring.ts";
 import "./quiz_views.css";
 
@@ -100,7 +100,12 @@ export function QuestionCard({ question, onTap }: QuestionCardProps): ReactEleme
       <span style={{ display: "flex", alignItems: "center", flex: "none" }}>
         {question.collected && (
           <span data-testid="card-collected" style={{ display: "flex", marginRight: 10 }}>
-            <FavActiveIcon size={vfs(15, 18)} />
+            <img
+              src="assets/icons/icon_fav_active.svg"
+              alt="Collected"
+              width={vfs(15, 18)}
+              height={vfs(15, 18)}
+            />
           </span>
         )}
         <span data-testid={right ? "card-correct" : "card-incorrect"} style={{ display: "flex" }}>

@@ -133,16 +133,6 @@ export function IncorrectIcon({ width }: { width: number }): ReactElement {
   );
 }
 
-/** The active collect flag. */
-export function FavActiveIcon({ size }: { size: number }): ReactElement {
-  return (
-    <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden>
-      <path d="M3 1.5v13" stroke="#FFAA4B" strokeWidth={1.6} strokeLinecap="round" />
-      <path d="M3.5 2h9.5l-2.5 3.5 2.5 3.5H3.5z" fill="#FFAA4B" />
-    </svg>
-  );
-}
-
 /** The empty-list picture: an open box with a little dust. */
 export function EmptyPicture({ width, height }: { width: number; height: number }): ReactElement {
   return (

@@ -226,7 +226,12 @@ describe("QuestionCard", () => {
         onTap={onTap}
       />,
     );
-    expect(screen.getByTestId("card-collected")).toBeTruthy();
+    // The star of a collected question, not the flag that means "report" in the quiz.
+    expect(
+      within(screen.getByTestId("card-collected"))
+        .getByRole("img", { name: "Collected" })
+        .getAttribute("src"),
+    ).toBe("assets/icons/icon_fav_active.svg");
     fireEvent.click(screen.getByText("Show Explanation"));
     expect(screen.getByTestId("card-explanation").textContent).toContain("Because of the rule.");
     expect(screen.getByText("Hide Explanation")).toBeTruthy();
