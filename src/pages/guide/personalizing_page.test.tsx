@@ -53,7 +53,7 @@ describe("PersonalizingPage", () => {
     return { frame };
   }
 
-  it("lights the letters frame by frame; a stalled frame leaves its letter grey; ends on the plan", () => {
+  it("lights the letters as time goes; a late frame lights the letters it skipped; ends on the plan", () => {
     const { frame } = start();
     expect(screen.getByTestId("progress-percent").textContent).toBe("0%");
     frame(0); // the first frame is time 0
@@ -61,8 +61,8 @@ describe("PersonalizingPage", () => {
     expect(lit("front-letters").some(Boolean)).toBe(false);
     frame(100); // 2 %: the "O"
     frame(50); // 3 %
-    frame(100); // 5 %: 4 % is skipped
-    expect(lit("front-letters").slice(0, 4)).toEqual([true, true, false, true]);
+    frame(100); // 5 %: 4 % had no frame of its own
+    expect(lit("front-letters").slice(0, 5)).toEqual([true, true, true, true, false]);
     // Frames of 50 ms up to 50 %, then one into the swap window.
     for (let t = 250; t < 2500; t += 50) frame(50);
     expect(screen.getByTestId("front-card").dataset.offset).toBe("0");
@@ -76,14 +76,33 @@ describe("PersonalizingPage", () => {
     expect(appNavigator.depth).toBe(1);
   });
 
-  it("a stall over the whole swap window leaves the front card in place", () => {
+  it("a stall of 450 ms over the start of the swap still slides the front card away on time", () => {
     const { frame } = start();
     frame(0);
     frame(2500); // 50 %
-    frame(200); // 54 %: past the window
-    frame(500);
     expect(screen.getByTestId("front-card").dataset.offset).toBe("0");
-    expect(screen.getByTestId("progress-percent").textContent).toBe("64%");
+    frame(450); // 59 %: 0.45 s into the one-second swap
+    const offset = Number(screen.getByTestId("front-card").dataset.offset);
+    expect(offset).toBeGreaterThan(0);
+    frame(550); // 70 %: the swap is over
+    expect(Number(screen.getByTestId("front-card").dataset.offset)).toBeCloseTo(offset / 0.45, 5);
+    expect(screen.getByTestId("progress-percent").textContent).toBe("70%");
+    expect(lit("front-letters").every(Boolean)).toBe(true);
+    expect(lit("back-letters").slice(0, 11)).toEqual([...Array(10).fill(true), false]);
+  });
+
+  it("with no frames at all (a tab in the background) still ends on the plan when the time is up", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      start();
+      act(() => vi.advanceTimersByTime(5000));
+      expect(screen.queryByTestId("study-plan-page")).toBeNull();
+      act(() => vi.advanceTimersByTime(100));
+      expect(screen.getByTestId("study-plan-page")).toBeTruthy();
+      expect(appNavigator.depth).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("the last frame lights the back text's last letter just before the hop", () => {

@@ -1,5 +1,7 @@
 // The five-second screen after the wizard: a ring counts to 100 % while the letters of two texts
-// light one by one on two stacked cards; half-way the front card slides away.
+// light one by one on two stacked cards; half-way the front card slides away. Everything follows
+// the time elapsed since the start, so late frames skip nothing, and a timer ends the page on time
+// when no frames come at all (a tab in the background).
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
 import { cssColor, withOpacity } from "../../commons/color.ts";
 import {
@@ -50,17 +52,22 @@ export function frameKey(v: number): string {
   return String(Math.round(v * 100));
 }
 
-/** Lights the first entry with the key; answers whether one changed. */
-export function lightLetter(letters: LetterEntry[], key: string): boolean {
-  const entry = letters.find((e) => e.key === key);
-  if (!entry || entry.lit) return false;
-  entry.lit = true;
-  return true;
+/** Lights every entry whose percentage the progress has reached; answers whether one changed. */
+export function lightLetters(letters: LetterEntry[], key: string): boolean {
+  const reached = Number(key);
+  let changed = false;
+  for (const entry of letters) {
+    if (!entry.lit && Number(entry.key) <= reached) {
+      entry.lit = true;
+      changed = true;
+    }
+  }
+  return changed;
 }
 
-/** Whether a frame at progress v starts the card swap. */
-export function startsCardSwap(v: number, cardRunning: boolean): boolean {
-  return !cardRunning && v > 0.5 && v < 0.54;
+/** How far the front card has slid away at progress v: it goes from half-way, for one second. */
+export function cardValue(v: number): number {
+  return Math.min(1, Math.max(0, (v - 0.5) / (kCardMs / kDurationMs)));
 }
 
 /** The progress as the page keeps it: rounded to two decimals. */
@@ -101,25 +108,32 @@ export function PersonalizingPage({
   const state = model.current;
 
   useEffect(() => {
-    const card = new AnimationController(kCardMs, scheduler);
     const progress = new AnimationController(kDurationMs, scheduler);
-    card.addListener(() => {
-      state.card = card.value;
-      setVersion((n) => n + 1);
-    });
-    progress.addListener(() => {
-      const v = progress.value;
+    let done = false;
+    const show = (v: number) => {
       const key = frameKey(v);
       state.progress = roundProgress(v);
-      lightLetter(state.front, key);
-      lightLetter(state.back, key);
+      state.card = cardValue(v);
+      lightLetters(state.front, key);
+      lightLetters(state.back, key);
       setVersion((n) => n + 1);
-      if (startsCardSwap(v, card.isAnimating)) card.forward();
-      if (progress.status === "completed") appNavigator.pushAndRemoveUntil(<StudyPlanPage />);
+    };
+    const finish = () => {
+      if (done) return;
+      done = true;
+      show(1);
+      appNavigator.pushAndRemoveUntil(<StudyPlanPage />);
+    };
+    progress.addListener(() => {
+      if (progress.status === "completed") finish();
+      else show(progress.value);
     });
     progress.forward();
+    // Frames stop in a tab in the background; the page still ends when its time is up.
+    const timer = setTimeout(finish, kDurationMs + 100);
     return () => {
-      card.dispose();
+      done = true;
+      clearTimeout(timer);
       progress.dispose();
     };
   }, [scheduler, state]);
