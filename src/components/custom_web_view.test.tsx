@@ -1,8 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorHost, push } from "../commons/widgets/navigator.tsx";
-import { CustomWebView, frameSandbox, safeWebAddress } from "./custom_web_view.tsx";
+import { CustomWebView, frameSandbox, safeWebAddress, webPageProbe } from "./custom_web_view.tsx";
 
+let reachable: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  reachable = vi.spyOn(webPageProbe, "reachable").mockResolvedValue(true);
+});
 afterEach(() => {
   cleanup();
   appNavigator.reset();
@@ -82,6 +86,25 @@ describe("CustomWebView", () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByTestId("web-view-loading")).toBeNull();
     expect(screen.queryByTestId("custom-web-view")).toBeNull();
+  });
+
+  it("a page that cannot be reached says so with Retry instead of the browser's error page", async () => {
+    reachable.mockResolvedValueOnce(false);
+    render(<CustomWebView url="https://example.org/terms" title="Terms of Use" />);
+    // The frame shows a browser error page and reports it loaded; the view still knows better.
+    fireEvent.load(document.querySelector("iframe")!);
+    const message = await screen.findByTestId("web-view-failed");
+    expect(message.textContent).toContain("This page could not be loaded.");
+    expect(document.querySelector("iframe")).toBeNull();
+    expect(reachable).toHaveBeenCalledWith("https://example.org/terms", expect.any(AbortSignal));
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Retry" })));
+    expect(screen.queryByTestId("web-view-failed")).toBeNull();
+    expect(screen.getByTestId("web-view-loading")).toBeTruthy();
+    await act(async () => {});
+    expect(reachable).toHaveBeenCalledTimes(2);
+    fireEvent.load(document.querySelector("iframe")!);
+    expect(screen.queryByTestId("web-view-loading")).toBeNull();
+    expect(screen.queryByTestId("web-view-failed")).toBeNull();
   });
 
   it("closing before the first load finishes leaves no pending change behind", async () => {
