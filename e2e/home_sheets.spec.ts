@@ -39,6 +39,11 @@ test("the Own Quiz sheet composes a quiz and starts it", async ({ page }) => {
   await sheet.getByText("Motors and Generators", { exact: true }).click();
   await expect(subjectCount(page)).toHaveText("1 of 10");
   await sheet.getByText("After answering all questions").click();
+  // The count the quiz will take is in sight with the thumb at rest.
+  const bubble = sheet.getByTestId("custom-slider-indicator");
+  await bubble.scrollIntoViewIfNeeded();
+  await expect(bubble).toBeVisible();
+  await expect(bubble).toHaveText("30");
   await page.getByRole("button", { name: "Start Quiz" }).click();
   await expect(page.getByTestId("question-page")).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId("quiz-title")).toHaveText(/^Question 1 \/ \d+$/);

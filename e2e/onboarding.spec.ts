@@ -29,7 +29,9 @@ test("a first run through the onboarding ends in the tab shell with the plan sto
   const nextYear = String(new Date(Date.now() + 10 * 86_400_000).getFullYear() + 1);
   await page.getByTestId("wheel-year").getByRole("option", { name: nextYear }).click();
   await expect(page.getByTestId("days-left-count")).not.toHaveText("10");
-  const picked = new Date((await page.getByTestId("date-picker-wheel").getAttribute("data-value")) ?? "").getTime();
+  const picked = new Date(
+    (await page.getByTestId("date-picker-wheel").getAttribute("data-value")) ?? "",
+  ).getTime();
   expect(new Date(picked).getFullYear()).toBe(Number(nextYear));
   // The page stored its opening date as it first showed; the pick is stored by the last step.
   expect(Number(await page.evaluate(() => localStorage.getItem("kExamDate")))).not.toBe(picked);

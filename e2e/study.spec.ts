@@ -66,3 +66,15 @@ test("a part quiz started from a subject card is counted on the subject page and
   await page.getByRole("button", { name: "Continue the Quiz" }).click();
   await expect(page.getByTestId("subject-page").getByRole("heading", { name: feeders })).toBeVisible();
 });
+
+test("totals of time show their hours from an hour on, on the Study and the Stats tab", async ({ page }) => {
+  await page.addInitScript((feeders) => {
+    localStorage.setItem("kAnswerTimeTotalCount0", "3930");
+    localStorage.setItem(`TopicNameTimeTotal_0${feeders}`, "3725");
+  }, feeders);
+  await openStudy(page);
+  await expect(figure(page, "Quiz Time")).toHaveText("01:05:30");
+  await page.getByTestId("tab-stats").tap();
+  const card = page.getByTestId("subject-analysis-card").filter({ hasText: feeders });
+  await expect(card.getByTestId("counter-value")).toHaveText(["0", "01:02:05", "0", "0"]);
+});
