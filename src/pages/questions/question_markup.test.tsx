@@ -274,8 +274,8 @@ describe("tag styles", () => {
     expect([td(stem), td(quiz), td(explanation)]).toEqual(["13px", "12px", "10px"]);
     expect((quiz.querySelector("td strong") as HTMLElement).style.fontSize).toBe("14px");
     expect((stem.querySelector("td strong") as HTMLElement).style.fontSize).toBe("");
-    // Wide tables scroll sideways everywhere but in the stem.
-    expect(stem.querySelector(".qm-table-scroll")).toBeNull();
-    expect(quiz.querySelector(".qm-table-scroll")).not.toBeNull();
+    // Wide tables scroll sideways everywhere, the stem included.
+    expect(stem.querySelector(".qm-table-scroll table")).not.toBeNull();
+    expect(quiz.querySelector(".qm-table-scroll table")).not.toBeNull();
   });
 });

@@ -75,7 +75,9 @@ const kLinkUses: MarkupUse[] = [
   "cardExplanation",
   "reviewCard",
 ];
+// A table wider than its text scrolls sideways inside it, the stem's as well.
 const kScrollTableUses: MarkupUse[] = [
+  "stem",
   "quizText",
   "option",
   "cardOption",
