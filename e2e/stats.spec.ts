@@ -104,6 +104,10 @@ test("the Stats tab reads the streak, the chart and the subject cards from the s
   const tip = (await page.getByTestId("chart-tooltip").boundingBox())!;
   const chart = (await page.getByTestId("line-chart").boundingBox())!;
   expect(tip.x + tip.width).toBeLessThanOrEqual(chart.x + chart.width + 0.5);
+  // The highest point's tooltip stays inside the chart, clear of the figures above it.
+  expect(tip.y).toBeGreaterThanOrEqual(chart.y - 0.5);
+  const score = (await page.getByTestId("chart-info-Average Score").boundingBox())!;
+  expect(tip.y).toBeGreaterThanOrEqual(score.y + score.height);
   await page.mouse.move(0, 0);
   await expect(page.getByTestId("chart-tooltip")).toHaveCount(0);
 

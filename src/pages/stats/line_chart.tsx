@@ -77,6 +77,18 @@ export function clampTooltipLeft(x: number, boxWidth: number, chartWidth: number
   return Math.max(0, Math.min(left, chartWidth - boxWidth));
 }
 
+/** The space between a touched point and its tooltip. */
+const kTooltipGap = 16;
+
+/**
+ * The top edge of a tooltip box of the given height for a point at y: above the point, or below it
+ * when above it would leave the chart and cover what lies over it (the period's figures).
+ */
+export function tooltipTop(y: number, boxHeight: number): number {
+  const above = y - kTooltipGap - boxHeight;
+  return above >= 0 ? above : y + kTooltipGap;
+}
+
 /** Values moving linearly to the targets; a change of the number of points jumps. */
 function useAnimatedValues(targets: readonly number[], durationMs: number): number[] {
   const [shown, setShown] = useState<number[]>(() => [...targets]);
@@ -167,6 +179,7 @@ export function LineChart({
     const anchor = points[touched];
     if (!anchor) return;
     element.style.left = `${clampTooltipLeft(anchor.x, element.offsetWidth, width)}px`;
+    element.style.top = `${tooltipTop(anchor.y, element.offsetHeight)}px`;
   });
 
   const pick = (event: PointerEvent<HTMLDivElement>) => {
@@ -316,7 +329,7 @@ export function LineChart({
           data-testid="chart-tooltip"
           role="tooltip"
           style={{
-            bottom: height - (points[touched]?.y ?? 0) + 16,
+            top: tooltipTop(points[touched]?.y ?? 0, 0),
             left: clampTooltipLeft(points[touched]?.x ?? 0, 0, width),
             background: cssColor(style.tooltipBackground),
           }}

@@ -14,6 +14,7 @@ import { DayPractice } from "../../models/day_practice.ts";
 import { Statistics } from "../../models/statistics.ts";
 import { TestRecord } from "../../models/test_record.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
+import { tooltipTop } from "./line_chart.tsx";
 import { kStatsLoadDelayMs, StatsPage } from "./stats_page.tsx";
 
 function renderStats(isDark = false) {
@@ -184,6 +185,16 @@ describe("StatsPage", () => {
     expect(screen.getAllByTestId("chart-extra-line")).toHaveLength(2);
     // One reload per tap, also on the period already shown; the opening load has not fired yet.
     expect(loads.records).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    // the point's y, the tooltip's height, its top: above the point while it fits, else below
+    [200, 50, 134],
+    [66, 50, 0],
+    [65, 50, 81],
+    [4, 50, 20],
+  ])("a point at y %d with a tooltip %d high: the tooltip stands at %d", (y, boxHeight, top) => {
+    expect(tooltipTop(y, boxHeight)).toBe(top);
   });
 
   it("shows a tooltip for the point nearest to a touch: the day for a week point, only the count for a month one", () => {
