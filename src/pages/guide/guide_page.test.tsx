@@ -58,6 +58,21 @@ describe("GuidePage", () => {
     expect(guideImageBase(index)).toBe(base);
   });
 
+  it.each([
+    // a phone, a tablet upright and a tablet turned: only the turned one loses the break
+    [{ width: 390, height: 844 }, "Comprehensive \nQuiz Modes"],
+    [{ width: 820, height: 1180 }, "Comprehensive \nQuiz Modes"],
+    [{ width: 1180, height: 820 }, "Comprehensive Quiz Modes"],
+  ])("on a %o screen the second title reads %j with its breaks laid out", (size, text) => {
+    setScreenSize(size);
+    render(<NavigatorHost />);
+    act(() => void appNavigator.push(<GuidePage />));
+    act(() => fireEvent.click(button()));
+    const title = screen.getByTestId("guide-title");
+    expect(title.textContent).toBe(text);
+    expect(title.style.whiteSpace).toBe("pre-line");
+  });
+
   it("drops the title's line break in landscape and keeps the blank before it", () => {
     setScreenSize({ width: 844, height: 390 });
     expect(guideTitle("Comprehensive \nQuiz Modes")).toBe("Comprehensive Quiz Modes");

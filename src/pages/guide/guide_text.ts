@@ -1,5 +1,4 @@
 // Text helpers shared by the onboarding pages.
-import { vfs } from "../../commons/screen_util.ts";
 import { isLandscape } from "../../commons/widgets/widgets.tsx";
 
 /** A title as the wizard shows it: in landscape each line break becomes a single space. */
@@ -7,9 +6,12 @@ export function wizardTitle(title: string): string {
   return isLandscape() ? title.replaceAll("\n", " ") : title;
 }
 
-/** Line breaks show on phones only; on tablets the break is laid out as a blank. */
-export function lineBreakStyle(): "pre-line" | "normal" {
-  return vfs<"pre-line" | "normal">("pre-line", "normal");
+/**
+ * Titles keep their line breaks on phones and tablets alike; only landscape drops them (the titles
+ * come through `wizardTitle`, or the carousel's own rule, without them there).
+ */
+export function lineBreakStyle(): "pre-line" {
+  return "pre-line";
 }
 
 /** A stored whole number, or the fallback when the key is absent or holds something else. */

@@ -216,7 +216,8 @@ export function StudyPlanPage({
           className="guide-plan-label"
           data-testid="plan-label"
           style={{
-            right: vfs(65, 80),
+            // Over the stretch where the line still runs below the label, never on the line.
+            left: margin + vfs(128, land ? 375 : 290),
             fontSize: vfs(18, 24),
             whiteSpace: vfs("pre-line", "normal"),
             ...fade(opacities.label, 1000),
@@ -351,12 +352,11 @@ export function StudyPlanPage({
             style={{ width: vfs(133, 175), right: vfs(25, 46) }}
           />
         </div>
-        <div style={{ height: vfs(100, 140), flex: "none" }} />
+        <div style={{ height: vfs(20, 28), flex: "none" }} />
       </div>
-      <div
-        className="guide-bottom-button guide-floating-button"
-        style={{ "--guide-bottom": `${vfs(20, 34)}px` } as CSSProperties}
-      >
+      {/* Below the scrolling content rather than over it, so that it never covers a row of the
+          card, whatever the screen's height. */}
+      <div className="guide-bottom-button" style={{ "--guide-bottom": `${vfs(20, 34)}px` } as CSSProperties}>
         <CustomNextButton
           text="Let's do this!"
           fontSize={vfs(18, 28)}
