@@ -159,14 +159,16 @@ export function SelectExamPage({ title, initialDate, onChanged }: SelectExamPage
       </div>
       <div className="guide-exam-scroll">
         <div style={{ height: 20 }} />
-        <div className="guide-exam-column" style={{ height: columnHeight }}>
+        {/* At most its height, and no higher than the page leaves it: the gaps give way first, so
+            the whole wheel stays in sight above the button on short screens. */}
+        <div
+          className="guide-exam-column"
+          style={{ height: "calc(100% - 20px)", maxHeight: columnHeight }}
+        >
           <DaysLeftBadge first={page.firstDays} stream={page.stream} />
-          <div style={{ flex: 1 }} />
-          <div
-            className="guide-exam-frame"
-            style={{ width: vfs(320, 598), marginTop: vfs(54, landscape ? 35 : 104) }}
-            data-no-swipe
-          >
+          <div style={{ flex: "1 1 0" }} />
+          <div style={{ flex: `0 1 ${vfs(54, landscape ? 35 : 104)}px` }} />
+          <div className="guide-exam-frame" style={{ width: vfs(320, 598) }} data-no-swipe>
             <DatePickerWheel
               key={wheelKey}
               initialDateTime={page.examDate}
@@ -175,7 +177,7 @@ export function SelectExamPage({ title, initialDate, onChanged }: SelectExamPage
               look={examPageWheelLook(isDark)}
             />
           </div>
-          <div style={{ flex: bottomFlex }} />
+          <div style={{ flex: `${bottomFlex} 1 0` }} />
         </div>
       </div>
     </div>
