@@ -23,13 +23,17 @@ const show = (element: ReactElement, isDark = false) =>
 
 describe("buildCheckboxCell", () => {
   it.each([
-    ["a phone", { width: 390, height: 844 }, "249.6px"],
-    ["a tablet in portrait", { width: 1024, height: 1366 }, "433px"],
-    ["a tablet in landscape", { width: 1366, height: 1024 }, "433px"],
-  ])("sizes the title box on %s", (_name, size, width) => {
+    ["a phone", { width: 390, height: 844 }],
+    ["a tablet in portrait", { width: 1024, height: 1366 }],
+    ["a tablet in landscape", { width: 1366, height: 1024 }],
+  ])("gives the title the row's free width with room between its lines on %s", (_name, size) => {
     setScreenSize(size);
     show(buildCheckboxCell("Electrical Theory", false, () => {}));
-    expect(screen.getByTestId("checkbox-cell-title").style.width).toBe(width);
+    const title = screen.getByTestId("checkbox-cell-title");
+    expect(title.style.width).toBe("");
+    expect(title.style.flexGrow).toBe("1");
+    expect(title.style.minWidth).toBe("0px");
+    expect(Number(title.style.lineHeight)).toBeGreaterThanOrEqual(1.25);
   });
 
   it("calls onTap once for a tap on the row and once for a tap on the box", () => {

@@ -69,19 +69,24 @@ function CheckboxCell({
         <span
           data-testid="checkbox-cell-title"
           style={{
-            width: vfs(0.64 * screenW(), (screenH() - 500) / 2),
+            // The title takes the row's free width, so a long one wraps only where the row ends,
+            // and its lines keep room between them.
+            flexGrow: 1,
+            flexShrink: 1,
+            flexBasis: 0,
+            minWidth: 0,
+            marginRight: 12,
             padding: `${vfs(15, 20)}px 0`,
             color: font,
             fontSize: size,
             fontWeight: 400,
-            lineHeight: 1.0,
+            lineHeight: 1.3,
             fontFamily: "AvenirNext",
             overflowWrap: "break-word",
           }}
         >
           {title}
         </span>
-        <span style={{ flex: 1 }} />
         {rightText ? (
           <span
             data-testid="checkbox-cell-right"

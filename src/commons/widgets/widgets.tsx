@@ -316,7 +316,15 @@ function DefaultNavigation({
   return (
     <nav
       className="kit-default-navigation"
-      style={{ height: vfs(46, 64), display: "flex", alignItems: "center", flex: "none" }}
+      // At least 46 / 64 high; a title on two lines makes the bar grow rather than fill it edge to edge.
+      style={{
+        minHeight: vfs(46, 64),
+        padding: "4px 0",
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        flex: "none",
+      }}
     >
       <button
         type="button"

@@ -161,10 +161,7 @@ export function SelectExamPage({ title, initialDate, onChanged }: SelectExamPage
         <div style={{ height: 20 }} />
         {/* At most its height, and no higher than the page leaves it: the gaps give way first, so
             the whole wheel stays in sight above the button on short screens. */}
-        <div
-          className="guide-exam-column"
-          style={{ height: "calc(100% - 20px)", maxHeight: columnHeight }}
-        >
+        <div className="guide-exam-column" style={{ height: "calc(100% - 20px)", maxHeight: columnHeight }}>
           <DaysLeftBadge first={page.firstDays} stream={page.stream} />
           <div style={{ flex: "1 1 0" }} />
           <div style={{ flex: `0 1 ${vfs(54, landscape ? 35 : 104)}px` }} />
