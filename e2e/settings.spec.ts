@@ -144,6 +144,17 @@ test("the daily questions sheet shows the count it will save, also with the thum
   await expect(bubble).toBeVisible();
   await expect(bubble).toHaveText("10");
   // Dragged by touch along the track and let go: the bubble keeps the count that Save stores.
+  // The sheet slides in first; the drag starts once the thumb has come to rest.
+  const thumbY = async () => (await sheet.getByTestId("custom-slider-thumb").boundingBox())?.y ?? 0;
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const y = await thumbY();
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
   const track = (await sheet.getByRole("slider", { name: "Daily questions" }).boundingBox())!;
   const thumb = (await sheet.getByTestId("custom-slider-thumb").boundingBox())!;
   const y = thumb.y + thumb.height / 2;
