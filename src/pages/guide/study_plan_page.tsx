@@ -113,6 +113,8 @@ export function StudyPlanPage({
   const margin = chartMargin(ScreenUtil.getScreenW());
   const fontColor = cssColor(kFontColor(isDark));
   const cardWidth = vfs(345, land ? 700 : 600);
+  const shownCardWidth = Math.min(cardWidth, ScreenUtil.getScreenW() - 30);
+  const chartScale = Math.min(1, shownCardWidth / (margin + vfs(289, land ? 638 : 538) + 8));
   const sideInset = vfs(margin - 8, 32);
   const suffix = `${tablet()}${landscape()}`;
 
@@ -189,7 +191,15 @@ export function StudyPlanPage({
   const chart = (
     <>
       <div style={{ flex: 1 }} />
-      <div className="guide-plan-chart" style={{ height: vfs(160, 175) }}>
+      <div
+        className="guide-plan-chart"
+        style={{
+          height: vfs(160, 175),
+          // On the narrowest phones the card is narrower than the drawing: the chart shrinks to fit.
+          transform: chartScale < 1 ? `scale(${chartScale})` : undefined,
+          transformOrigin: "left bottom",
+        }}
+      >
         <div className="guide-plan-bands" style={{ left: margin, top: 10 }}>
           {band(0, opacities.band1, 1)}
           {band(1, opacities.band2, 1000)}

@@ -209,7 +209,15 @@ export function tagStyles(use: MarkupUse, env: MarkupEnv, supSize?: number): Tag
         ul: { paddingLeft: 16, paddingBottom: 0, margin: 0 },
         strong: bold,
         b: bold,
-        th: { margin: 0, lineHeight: 2.0, textAlign: "left", fontWeight: 700, background: grey },
+        // Header cells keep a gap before the next column, as the body cells do.
+        th: {
+          margin: 0,
+          paddingRight: 8,
+          lineHeight: 2.0,
+          textAlign: "left",
+          fontWeight: 700,
+          background: grey,
+        },
         td: {
           paddingBottom: 12,
           paddingRight: 5,
