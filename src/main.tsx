@@ -7,6 +7,8 @@ import { installDurablePreferences } from "./commons/durable_preferences.ts";
 import { MyDB } from "./commons/my_db.ts";
 import { Storage } from "./commons/storage.ts";
 import { watchStorageFailures } from "./commons/storage_full.ts";
+import { appRouteLoaders } from "./commons/widgets/route_table.ts";
+import { setRouteLoaders } from "./commons/widgets/routes.ts";
 import { MyApp } from "./my_app.tsx";
 import { FetchAssetBundle } from "./platform/assets/asset_bundle.ts";
 import { WorkerDatabaseDriver } from "./platform/database/worker_database_driver.ts";
@@ -16,6 +18,7 @@ import { setTabLock, WebTabLock } from "./platform/tab_lock.ts";
 
 async function main(): Promise<void> {
   setSystemUi(new BrowserSystemUi());
+  setRouteLoaders(appRouteLoaders);
   // Development builds only: the view-kit gallery at ?gallery (add &dark for the dark theme).
   if (import.meta.env.DEV) {
     const query = new URLSearchParams(window.location.search);

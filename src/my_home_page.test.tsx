@@ -6,17 +6,17 @@ import { QuestionBankIndexNotifier } from "./commons/notifiers/question_bank_ind
 import { QuestionCollectedNotifier } from "./commons/notifiers/question_collected_notifier.ts";
 import { Storage } from "./commons/storage.ts";
 import { appNavigator, NavigatorHost } from "./commons/widgets/navigator.tsx";
+import { registerRoute } from "./commons/widgets/routes.ts";
 import { DarkContext } from "./commons/widgets/theme_context.ts";
 import { MyHomePage } from "./my_home_page.tsx";
 import { MemoryPreferenceStore } from "./platform/preferences/preference_store.ts";
 
 vi.mock("./commons/http.ts", () => ({ recordDeviceInfoWithTrackingAuthorization: vi.fn(async () => {}) }));
-vi.mock("./pages/guide/guide_page.tsx", () => ({ GuidePage: () => <div data-testid="guide-page" /> }));
-
 beforeAll(async () => {
-  // The start screen loads the two pages it routes to as separate chunks; have them in the module
-  // cache so that the routing step settles within the faked timers.
-  await Promise.all([import("./pages/guide/guide_page.tsx"), import("./pages/index_page.tsx")]);
+  // The start screen opens its pages by route: the onboarding stands in as a plain view, the main
+  // tabs are the real page, loaded here so that the routing step settles within the faked timers.
+  registerRoute("guide", () => <div data-testid="guide-page" />);
+  await import("./pages/index_page.tsx");
 });
 
 beforeEach(() => {

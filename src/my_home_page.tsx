@@ -11,7 +11,8 @@ import { QuestionCollectedNotifier } from "./commons/notifiers/question_collecte
 import { vfs } from "./commons/screen_util.ts";
 import { kBackgroundColor, kFontColor } from "./commons/theme.ts";
 import { repeat } from "./commons/utils.ts";
-import { appNavigator, useHoldPlatformBack } from "./commons/widgets/navigator.tsx";
+import { useHoldPlatformBack } from "./commons/widgets/navigator.tsx";
+import { loadRoute, prefetchRoutes, pushAndRemoveUntilRoute } from "./commons/widgets/routes.ts";
 import { useIsDark } from "./commons/widgets/theme_context.ts";
 import { CustomNextButton } from "./components/custom_button.tsx";
 import { systemUi } from "./platform/system_ui.ts";
@@ -19,25 +20,15 @@ import { tabLock } from "./platform/tab_lock.ts";
 
 const logError = (error: unknown) => console.error(error);
 
-// The two pages the start screen routes to come in their own chunks, so that the start screen
-// paints from a small bundle; both start loading with the start screen and are there long before
-// its one-second wait ends.
-let pagesPromise: Promise<
-  [typeof import("./pages/guide/guide_page.tsx"), typeof import("./pages/index_page.tsx")]
-> | null = null;
+// The page the start screen routes to comes in its own chunk, so that the start screen paints from
+// a small bundle. The one the stored exam date points to starts loading with the start screen and
+// is there long before its one-second wait ends; the choice itself is made when the wait ends.
+function routeFor(examDate: number | null): "guide" | "index" {
+  return examDate === null ? "guide" : "index";
+}
+
 /** A page chunk failed to load in this document (the network, or a build replaced meanwhile). */
 let pagesFailed = false;
-function loadPages() {
-  pagesPromise ??= Promise.all([
-    import("./pages/guide/guide_page.tsx"),
-    import("./pages/index_page.tsx"),
-  ]).catch((error: unknown) => {
-    pagesPromise = null;
-    pagesFailed = true;
-    throw error;
-  });
-  return pagesPromise;
-}
 
 export function MyHomePage(): ReactElement {
   const isDark = useIsDark();
@@ -56,19 +47,21 @@ export function MyHomePage(): ReactElement {
     await restoreDurablePreferences();
     // An exam date is a time a calendar can show; anything else counts as not set (onboarding not
     // finished).
-    const examDate = storedExamDate();
-    const [{ GuidePage }, { IndexPage }] = await loadPages();
-    if (examDate === null) {
-      if (mounted.current) appNavigator.pushAndRemoveUntil(<GuidePage />);
-    } else {
-      appNavigator.pushAndRemoveUntil(<IndexPage />);
+    const route = routeFor(storedExamDate());
+    try {
+      await loadRoute(route);
+    } catch (error) {
+      pagesFailed = true;
+      throw error;
     }
+    if (route === "guide" && !mounted.current) return;
+    pushAndRemoveUntilRoute(route, undefined).catch(logError);
   };
 
   useEffect(() => {
     mounted.current = true;
     // Failures are met (and said) by the routing a second later.
-    loadPages().catch(() => undefined);
+    prefetchRoutes([routeFor(storedExamDate())]);
     systemUi().removeSplash();
     let count = 0;
     const dotsTimer = setInterval(() => {

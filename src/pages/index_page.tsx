@@ -14,6 +14,7 @@ import { ReviewPage } from "./review/review_page.tsx";
 import { StatsPage } from "./stats/stats_page.tsx";
 import { StudyPage } from "./study/study_page.tsx";
 import "./index_page.css";
+import { registerRoute } from "../commons/widgets/routes.ts";
 
 export const kTabs = [
   { label: "Home", icon: "icon_tab_home" },
@@ -221,3 +222,5 @@ function useScrollMemory(root: React.RefObject<HTMLElement | null>): void {
     };
   }, [root]);
 }
+
+registerRoute("index", () => <IndexPage />);

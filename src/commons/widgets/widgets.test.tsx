@@ -19,6 +19,7 @@ import {
   smallHeight,
   tablet,
 } from "./widgets.tsx";
+import "./photo_view.tsx";
 
 afterEach(() => {
   cleanup();

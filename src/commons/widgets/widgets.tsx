@@ -1,11 +1,11 @@
 // The shared view helpers: responsive tests, gaps, asset-name suffixes, the page background, page
 // titles and bars, the sheet header and its close button, the card ripple and the image preview.
-import { type CSSProperties, type ReactElement, type ReactNode, useRef } from "react";
-import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { type Color, cssColor } from "../color.ts";
 import { deviceClass, portraitHeight, portraitWidth, ScreenUtil, vfs } from "../screen_util.ts";
 import { kFontColor } from "../theme.ts";
-import { appNavigator, push, useRoute } from "./navigator.tsx";
+import { appNavigator, useRoute } from "./navigator.tsx";
+import { pushRoute } from "./routes.ts";
 import { useIsDark } from "./theme_context.ts";
 import "./widgets.css";
 
@@ -108,41 +108,8 @@ function BackgroundImage(): ReactElement {
 /** Opens an image full screen. "asset:" marks bank pictures; a web address is shown as it is. */
 export function previewImage(source: string): void {
   const path = source.replaceAll("asset:", "");
-  push(<HeroPhotoViewRouteWrapper path={path} />).catch((error) => console.error(error));
+  pushRoute("photo", { path }).catch((error) => console.error(error));
 }
-
-export function HeroPhotoViewRouteWrapper({ path }: { path: string }): ReactElement {
-  const down = useRef<{ x: number; y: number } | null>(null);
-  return (
-    <div
-      className="kit-photo-view"
-      data-testid="photo-view"
-      onPointerDown={(event) => {
-        down.current = { x: event.clientX, y: event.clientY };
-      }}
-      onClick={(event) => {
-        // A tap closes the viewer; the end of a pan or pinch does not.
-        const start = down.current;
-        if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > 8) return;
-        appNavigator.pop();
-      }}
-    >
-      <TransformWrapper doubleClick={{ disabled: true }} minScale={1} maxScale={8}>
-        <TransformComponent wrapperStyle={{ width: "100vw", height: "100vh" }} contentStyle={photoContent}>
-          <img src={photoSource(path)} alt="" draggable={false} />
-        </TransformComponent>
-      </TransformWrapper>
-    </div>
-  );
-}
-
-const photoContent: CSSProperties = {
-  width: "100vw",
-  height: "100vh",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-};
 
 /** Web and data addresses are used as they are; anything else is a path in the app's assets. */
 export function photoSource(path: string): string {

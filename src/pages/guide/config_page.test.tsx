@@ -10,6 +10,7 @@ import { setScreenSize } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
 import { nextDayBy } from "../../commons/utils.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
+import { registerRoute } from "../../commons/widgets/routes.ts";
 import { kTestQuestionsCount, kTestSecondTime } from "../../models/day_plan.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { ConfigPage } from "./config_page.tsx";
@@ -22,9 +23,8 @@ import {
   kPreferredStudyTimeTitle,
 } from "./guide_keys.ts";
 
-vi.mock("./personalizing_page.tsx", () => ({
-  PersonalizingPage: () => <div data-testid="personalizing-page" />,
-}));
+registerRoute("personalizing", () => <div data-testid="personalizing-page" />);
+
 vi.mock("../../commons/calendar.ts", () => ({
   requestCalendarPermissions: vi.fn(async () => false),
   createIfNotExistAndInitEvents: vi.fn(async () => {}),

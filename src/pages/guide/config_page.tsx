@@ -34,7 +34,6 @@ import {
   kPreferredStudyTime,
 } from "./guide_keys.ts";
 import { choiceOr, intOr } from "./guide_text.ts";
-import { PersonalizingPage } from "./personalizing_page.tsx";
 import {
   kGoalList,
   kLearningList,
@@ -47,6 +46,7 @@ import { SelectDaysQuizzesPage } from "./select_days_quizzes_page.tsx";
 import { SelectExamPage } from "./select_exam_page.tsx";
 import { kLastStudyTimeSlot, SelectStudyTimePage } from "./select_study_time_page.tsx";
 import "./guide.css";
+import { pushAndRemoveUntilRoute, registerRoute } from "../../commons/widgets/routes.ts";
 
 const logError = (error: unknown) => console.error(error);
 
@@ -147,7 +147,7 @@ export function ConfigPage({ fromSettings = false }: { fromSettings?: boolean })
           },
         }).catch(logError);
       }
-      if (mounted.current) appNavigator.pushAndRemoveUntil(<PersonalizingPage />);
+      if (mounted.current) pushAndRemoveUntilRoute("personalizing", undefined).catch(logError);
       return;
     }
     animateToPage(current + 1);
@@ -281,3 +281,5 @@ export function ConfigPage({ fromSettings = false }: { fromSettings?: boolean })
     </div>
   );
 }
+
+registerRoute("config", ({ fromSettings }) => <ConfigPage fromSettings={fromSettings} />);

@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as http from "../../commons/http.ts";
 import { setScreenSize } from "../../commons/screen_util.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
+import { registerRoute } from "../../commons/widgets/routes.ts";
 import { GuidePage, guideImageBase, guideTitle } from "./guide_page.tsx";
+
+registerRoute("config", ({ fromSettings }) => (
+  <div data-testid="config-page" data-from-settings={String(fromSettings)} />
+));
 
 vi.mock("../../commons/http.ts", () => ({
   recordDeviceInfoWithTrackingAuthorization: vi.fn(async () => {}),
-}));
-vi.mock("./config_page.tsx", () => ({
-  ConfigPage: ({ fromSettings }: { fromSettings: boolean }) => (
-    <div data-testid="config-page" data-from-settings={String(fromSettings)} />
-  ),
 }));
 
 const button = () => screen.getByRole("button", { name: /Next|Let's do it!/ });

@@ -5,13 +5,12 @@ import { cssColor, withOpacity } from "../../commons/color.ts";
 import { recordDeviceInfoWithTrackingAuthorization } from "../../commons/http.ts";
 import { deviceClass } from "../../commons/screen_util.ts";
 import { kBackgroundColor, kFontColor } from "../../commons/theme.ts";
-import { appNavigator } from "../../commons/widgets/navigator.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { assetName, isLandscape, smallHeight, vfs } from "../../commons/widgets/widgets.tsx";
 import { CustomNextButton } from "../../components/custom_button.tsx";
-import { ConfigPage } from "./config_page.tsx";
 import { lineBreakStyle } from "./guide_text.ts";
 import "./guide.css";
+import { pushAndRemoveUntilRoute, registerRoute } from "../../commons/widgets/routes.ts";
 
 const logError = (error: unknown) => console.error(error);
 
@@ -56,7 +55,7 @@ export function GuidePage(): ReactElement {
   const onNext = () => {
     const next = index + 1;
     if (next > 2) {
-      appNavigator.pushAndRemoveUntil(<ConfigPage fromSettings={false} />);
+      pushAndRemoveUntilRoute("config", { fromSettings: false }).catch(logError);
       return;
     }
     if (!firstTap.current) {
@@ -167,3 +166,5 @@ export function GuidePage(): ReactElement {
     </main>
   );
 }
+
+registerRoute("guide", () => <GuidePage />);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeFrameScheduler } from "../../commons/drawing_animation/animation.ts";
 import { setScreenSize } from "../../commons/screen_util.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
+import { registerRoute } from "../../commons/widgets/routes.ts";
 import {
   buildLetters,
   kBackText,
@@ -11,7 +12,7 @@ import {
   ringPercent,
 } from "./personalizing_page.tsx";
 
-vi.mock("./study_plan_page.tsx", () => ({ StudyPlanPage: () => <div data-testid="study-plan-page" /> }));
+registerRoute("studyPlan", () => <div data-testid="study-plan-page" />);
 
 const lit = (testId: string) =>
   [...screen.getByTestId(testId).querySelectorAll("span")].map((s) => s.dataset.lit === "true");

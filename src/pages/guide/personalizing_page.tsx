@@ -10,16 +10,17 @@ import {
   type FrameScheduler,
 } from "../../commons/drawing_animation/animation.ts";
 import { kBackgroundColor } from "../../commons/theme.ts";
-import { appNavigator } from "../../commons/widgets/navigator.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { buildGuideTitle, isLandscape, smallHeight, vfs } from "../../commons/widgets/widgets.tsx";
 import { lineBreakStyle, wizardTitle } from "./guide_text.ts";
-import { StudyPlanPage } from "./study_plan_page.tsx";
 import "./guide.css";
+import { pushAndRemoveUntilRoute, registerRoute } from "../../commons/widgets/routes.ts";
 
 export const kPersonalizingTitle = "Personalizing app\nexperience for you";
 export const kFrontText = "Optimize the algorithm for learning the best questions";
 export const kBackText = "Add learning system to enhance learning effect";
+const logError = (error: unknown) => console.error(error);
+
 const kDurationMs = 5000;
 const kCardMs = 1000;
 
@@ -122,7 +123,7 @@ export function PersonalizingPage({
       if (done) return;
       done = true;
       show(1);
-      appNavigator.pushAndRemoveUntil(<StudyPlanPage />);
+      pushAndRemoveUntilRoute("studyPlan", undefined).catch(logError);
     };
     progress.addListener(() => {
       if (progress.status === "completed") finish();
@@ -290,3 +291,5 @@ export function PersonalizingPage({
     </div>
   );
 }
+
+registerRoute("personalizing", () => <PersonalizingPage />);

@@ -8,13 +8,14 @@ import { ExamDateChangeNotifier } from "../../commons/notifiers/exam_date_change
 import { setScreenSize } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
+import { registerRoute } from "../../commons/widgets/routes.ts";
 import { DayPlan, kTestQuestionsCount, kWhichDaysQuizzes } from "../../models/day_plan.ts";
 import { Question } from "../../models/question.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { kGoalExam } from "./guide_keys.ts";
 import { chartMargin, StudyPlanPage } from "./study_plan_page.tsx";
 
-vi.mock("../index_page.tsx", () => ({ IndexPage: () => <div data-testid="index-page" /> }));
+registerRoute("index", () => <div data-testid="index-page" />);
 
 const kDayMs = 86_400_000;
 const allDays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"].map((title, i) => ({

@@ -14,17 +14,16 @@ import { ExamDateChangeNotifier } from "../../commons/notifiers/exam_date_change
 import { ScreenUtil } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
 import { kBackgroundColor, kFontColor } from "../../commons/theme.ts";
-import { appNavigator } from "../../commons/widgets/navigator.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { assetName, dark, isLandscape, landscape, tablet, vfs } from "../../commons/widgets/widgets.tsx";
 import { CustomNextButton } from "../../components/custom_button.tsx";
 import { DayPlan } from "../../models/day_plan.ts";
-import { IndexPage } from "../index_page.tsx";
 import { kGoalExam } from "./guide_keys.ts";
 import { intOr } from "./guide_text.ts";
 import { kGoalList } from "./select_choice_pages.tsx";
 import "./guide.css";
 import { plural } from "../../commons/utils.ts";
+import { pushAndRemoveUntilRoute, registerRoute } from "../../commons/widgets/routes.ts";
 
 const logError = (error: unknown) => console.error(error);
 const kRevealMs = 3000;
@@ -377,9 +376,11 @@ export function StudyPlanPage({
           showBorder={false}
           width={vfs(335, land ? 820 : 680)}
           padding={vfs("12px 10px 8px", "20px 10px 16px")}
-          onPressed={() => appNavigator.pushAndRemoveUntil(<IndexPage />)}
+          onPressed={() => pushAndRemoveUntilRoute("index", undefined).catch(logError)}
         />
       </div>
     </div>
   );
 }
+
+registerRoute("studyPlan", () => <StudyPlanPage />);

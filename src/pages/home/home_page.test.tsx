@@ -15,6 +15,7 @@ import type { Question } from "../../models/question.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { toQuestionPage } from "../questions/to_question_page.tsx";
 import { dayCubeLook, HomePage } from "./home_page.tsx";
+import "../settings/settings_page.tsx";
 
 vi.mock("../questions/to_question_page.tsx", () => ({ toQuestionPage: vi.fn(async () => {}) }));
 const opened = vi.mocked(toQuestionPage);

@@ -22,7 +22,6 @@ import { QuestionCollectedNotifier } from "../../commons/notifiers/question_coll
 import { TopicTotalsNotifier } from "../../commons/notifiers/topic_totals_notifier.ts";
 import { ScreenUtil, screenVersion } from "../../commons/screen_util.ts";
 import { kFontColor, kPrimaryColor, splashColor } from "../../commons/theme.ts";
-import { push } from "../../commons/widgets/navigator.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { useNotifier } from "../../commons/widgets/use_notifier.ts";
 import {
@@ -39,7 +38,6 @@ import { CustomNextButton } from "../../components/custom_button.tsx";
 import { CustomDialog } from "../../components/custom_dialog.tsx";
 import type { DayPractice } from "../../models/day_practice.ts";
 import { Question } from "../../models/question.ts";
-import { SettingsPage } from "../settings/settings_page.tsx";
 import { BottomSheetTimedQuiz } from "./bottom_sheet_timed_quiz.tsx";
 import { showMockQuizSheet } from "./mock_quiz_sheet.tsx";
 import { showOwnQuizSheet } from "./own_quiz_sheet.tsx";
@@ -47,6 +45,7 @@ import { QuestionsQuizBottomSheet } from "./questions_quiz_bottom_sheet.tsx";
 import { HomePageState, type Mounted, toQuick10Quiz } from "./quiz_starts.ts";
 import "./home.css";
 import { plural } from "../../commons/utils.ts";
+import { pushRoute } from "../../commons/widgets/routes.ts";
 
 const logError = (error: unknown) => console.error(error);
 
@@ -169,7 +168,7 @@ function HomeNav({ isDark }: { isDark: boolean }): ReactElement {
         aria-label="Settings"
         style={{ "--kit-splash": cssColor(splashColor(isDark)), marginRight: vfs(8, 0) } as CSSProperties}
         onClick={() => {
-          push(<SettingsPage />).catch(logError);
+          pushRoute("settings", undefined).catch(logError);
         }}
       >
         <TintedIcon src="assets/icons/icon_settings.svg" width={iconSize} color={isDark ? "#fff" : "#000"} />

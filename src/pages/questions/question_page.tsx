@@ -32,10 +32,12 @@ import {
   QuestionPageState,
   type QuizResult,
   type QuizView,
+  questionPageConfig,
 } from "./question_page_state.ts";
 import { quizDialogs } from "./quiz_dialogs_adapter.tsx";
 import { ScrollJobs } from "./scroll_tween.ts";
 import "./question_page.css";
+import { registerRoute } from "../../commons/widgets/routes.ts";
 
 /** The scroll to the top when another question is shown, and the one to the explanation. */
 const kScrollTopMs = 500;
@@ -480,3 +482,7 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
     </div>
   );
 }
+
+registerRoute("question", ({ questions, options }) => (
+  <QuestionPage config={questionPageConfig(questions, options)} />
+));

@@ -12,6 +12,7 @@ import { QuestionCard } from "./question_card.tsx";
 import { type Outcome, quizOf, quizQuestion } from "./result_fixtures.ts";
 import { ResultPage, type ResultPageProps } from "./result_page.tsx";
 import { dataPageLength, footerFor, hasMoreOf } from "./result_question_lists.tsx";
+import "../../commons/widgets/photo_view.tsx";
 
 const toQuestionPage = vi.fn(async (_questions: Question[], _options: object) => {});
 vi.mock("./to_question_page.tsx", () => ({

@@ -23,6 +23,7 @@ import {
   scoreQuiz,
 } from "./result_scoring.ts";
 import "./quiz_views.css";
+import { registerRoute } from "../../commons/widgets/routes.ts";
 
 /** What the quiz page hands to its result page. */
 export interface ResultPageProps {
@@ -533,3 +534,5 @@ export function ScoreGauge({ score, isDark }: { score: number; isDark: boolean }
     </div>
   );
 }
+
+registerRoute("result", (props) => <ResultPage {...props} />);

@@ -1,8 +1,7 @@
-// The one way into a quiz: builds the page's configuration from the caller's choices and pushes it.
-import { appNavigator } from "../../commons/widgets/navigator.tsx";
+// The one way into a quiz: opens the question page on the caller's questions and choices.
+import { pushRoute } from "../../commons/widgets/routes.ts";
 import type { Question } from "../../models/question.ts";
-import { QuestionPage } from "./question_page.tsx";
-import { questionPageConfig, type ToQuestionPageOptions } from "./question_page_state.ts";
+import type { ToQuestionPageOptions } from "./question_page_state.ts";
 
 export type { ToQuestionPageOptions };
 
@@ -11,5 +10,5 @@ export async function toQuestionPage(
   questions: Question[],
   options: ToQuestionPageOptions = {},
 ): Promise<void> {
-  await appNavigator.push(<QuestionPage config={questionPageConfig(questions, options)} />);
+  await pushRoute("question", { questions, options });
 }

@@ -36,6 +36,7 @@ import { setAnswered } from "../review/review_testing.ts";
 import { sliderCount } from "./components/bottom_sheet_adjust_daily_questions.tsx";
 import { SettingsPage } from "./settings_page.tsx";
 import { progressKeys } from "./settings_page_state.tsx";
+import "../guide/config_page.tsx";
 
 let device: MemoryDeviceCalendar;
 

@@ -29,11 +29,11 @@ import { CustomDialog } from "../../components/custom_dialog.tsx";
 import { CustomSwitch } from "../../components/custom_switch.tsx";
 import { CustomWebView } from "../../components/custom_web_view.tsx";
 import { showExamDateSheet } from "../guide/bottom_sheet_exam_date_picker.tsx";
-import { ConfigPage } from "../guide/config_page.tsx";
 import { BottomSheetAdjustDailyQuestions } from "./components/bottom_sheet_adjust_daily_questions.tsx";
 import { BottomSheetQuizMode } from "./components/bottom_sheet_quiz_mode.tsx";
 import { SettingsPageState } from "./settings_page_state.tsx";
 import "./settings.css";
+import { pushRoute, registerRoute } from "../../commons/widgets/routes.ts";
 
 const logError = (error: unknown) => console.error(error);
 const kBlue = 0xff155ab8;
@@ -111,7 +111,7 @@ export function SettingsPage(): ReactElement {
               icon="assets/icons/icon_adjust_personal_plan.svg"
               isLast
               onTap={() => {
-                push(<ConfigPage fromSettings />).catch(logError);
+                pushRoute("config", { fromSettings: true }).catch(logError);
               }}
             />
           </SettingsCard>
@@ -359,3 +359,5 @@ function PrivacyPolicyTermsService(): ReactElement {
     </div>
   );
 }
+
+registerRoute("settings", () => <SettingsPage />);

@@ -21,6 +21,7 @@ import {
   partFillWidth,
   percentText,
 } from "./study_rates.ts";
+import "./subject_page.tsx";
 
 vi.mock("../questions/to_question_page.tsx", () => ({ toQuestionPage: vi.fn(async () => {}) }));
 

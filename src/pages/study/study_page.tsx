@@ -12,7 +12,6 @@ import { ScreenUtil } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
 import { kFontColor, kPrimaryColor } from "../../commons/theme.ts";
 import { getColorByPercent, getTimeFormatTotal } from "../../commons/utils.ts";
-import { push } from "../../commons/widgets/navigator.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { useNotifier } from "../../commons/widgets/use_notifier.ts";
 import {
@@ -31,8 +30,8 @@ import type { Subject } from "../../models/subject.ts";
 import { HalfCircleGauge } from "./components/half_circle_gauge.tsx";
 import { RightArrow } from "./components/right_arrow.tsx";
 import { accuracyOf, bankProgress, findCategoryBySubject, leftText, percentText } from "./study_rates.ts";
-import { SubjectPage } from "./subject_page.tsx";
 import "./study.css";
+import { pushRoute } from "../../commons/widgets/routes.ts";
 import { RateWithDot } from "./components/rate_with_dot.tsx";
 
 export const kLastTestTopicNameKey = "kLastTestTopicName";
@@ -89,7 +88,7 @@ export function StudyPage(): ReactElement {
   }, []);
 
   const openSubject = (subjectName: string) => {
-    push(<SubjectPage subjectName={subjectName} />).catch(logError);
+    pushRoute("subject", { subjectName }).catch(logError);
   };
 
   return (

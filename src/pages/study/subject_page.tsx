@@ -30,6 +30,7 @@ import { showNoneDialog } from "./components/none_data_dialog.tsx";
 import { RightArrow } from "./components/right_arrow.tsx";
 import { accuracyOf, partFillWidth, percentText, progressOf } from "./study_rates.ts";
 import "./study.css";
+import { registerRoute } from "../../commons/widgets/routes.ts";
 import { RateWithDot } from "./components/rate_with_dot.tsx";
 
 const logError = (error: unknown) => console.error(error);
@@ -256,3 +257,5 @@ function PartCard({
     </div>
   );
 }
+
+registerRoute("subject", ({ subjectName }) => <SubjectPage subjectName={subjectName} />);

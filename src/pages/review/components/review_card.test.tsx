@@ -13,6 +13,7 @@ import {
   kHighlightOpen,
   matchesSearchText,
 } from "./search_highlight.ts";
+import "../../../commons/widgets/photo_view.tsx";
 
 const mark = (text: string) => `${kHighlightOpen}${text}${kHighlightClose}`;
 
