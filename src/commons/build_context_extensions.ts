@@ -1,7 +1,7 @@
 // Helpers that the screens reach through their context: text, date and colour conversions, and
 // the current bank index.
 
-import { format } from "date-fns";
+import { isSameDay as isSameLocalDay } from "date-fns";
 import type { Color } from "./color.ts";
 import { getNotifier } from "./notifiers/change_notifier.ts";
 import { QuestionBankIndexNotifier } from "./notifiers/question_bank_index_notifier.ts";
@@ -18,13 +18,10 @@ export function toStringList(text: string): string[] {
 
 /** Whether both fall on the same local day. */
 export function isSameDay(a: Date, b: Date): boolean {
-  return format(a, "yyyy-MM-dd") === format(b, "yyyy-MM-dd");
+  return isSameLocalDay(a, b);
 }
 
-/** For example "March 5, 2024". */
-export function toEnDateString(date: Date): string {
-  return format(date, "MMMM d, y");
-}
+export { toEnDateString } from "./date_texts.ts";
 
 /** "#aarrggbb" in lower-case hexadecimal. */
 export function toHex(color: Color): string {

@@ -1,6 +1,6 @@
 // Small stateless helpers shared by the models, the quiz engine and the tabs.
 
-import { addDays, format, startOfDay } from "date-fns";
+import { addDays, startOfDay } from "date-fns";
 import { decryptText } from "./bank_cipher.ts";
 import { type Color, withOpacity } from "./color.ts";
 import { bankKey } from "./configuration.ts";
@@ -195,10 +195,7 @@ export function getTimeFormatHHMMSS(durationMs: number): string {
   return text.padStart(8, "0");
 }
 
-/** For example "March 5, 3:20 PM". */
-export function dateFormat(date: Date): string {
-  return format(date, "MMMM d, h:mm a");
-}
+export { dateFormat } from "./date_texts.ts";
 
 /** The score colour of a fraction 0..1; a fraction that is not a number gets a neutral colour. */
 export function getColorByPercent(isDark: boolean, x: number): Color {

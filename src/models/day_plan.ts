@@ -1,6 +1,6 @@
 // One day's study plan of one bank: the row of sd_day_target with the day's targets, the answers
 // given and the seconds practised that day.
-import { format } from "date-fns";
+import { formatISO } from "date-fns";
 import { bankIndex as contextBankIndex } from "../commons/build_context_extensions.ts";
 import { announceChange } from "../commons/data_changes.ts";
 import { MyDB } from "../commons/my_db.ts";
@@ -22,7 +22,7 @@ const kDefaultSeconds = 1800;
 const logError = (error: unknown) => console.error(error);
 
 export function dayText(date: Date): string {
-  return format(date, "yyyy-MM-dd");
+  return formatISO(date, { representation: "date" });
 }
 
 function flagA(bankIndex: number): number {

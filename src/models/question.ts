@@ -485,6 +485,16 @@ export class Question {
     return rows[0] ? Number(rows[0].total) : 0;
   }
 
+  /** How many of the bank's questions were answered wrongly at least once (as `queryIncorrectQuestions` lists them). */
+  static async totalIncorrectQuestionCount(bankIndex: number): Promise<number> {
+    const db = await MyDB.db;
+    const rows = await db.rawQuery(
+      `SELECT COUNT(*) AS total FROM sparkdesk_questions WHERE incorrect_count > ?${Question.buildBankCondition(bankIndex)}`,
+      [0],
+    );
+    return rows[0] ? Number(rows[0].total) : 0;
+  }
+
   static async hasUnAnsweredCount20(bankIndex: number): Promise<boolean> {
     const count = await Question.totalUnAnswerQuestionCount(bankIndex);
     return count >= 0 && count < 20;

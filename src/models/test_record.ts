@@ -1,6 +1,6 @@
 // One day's quiz record of one bank (sd_test_record): the accuracy of each quiz saved that day and
 // the distinct ids of the questions answered that day. The lists stay JSON text in the record.
-import { format, isValid, parse } from "date-fns";
+import { formatISO, isValid, parseISO } from "date-fns";
 import { kSubjectEntityList } from "../commons/constants.ts";
 import { announceChange } from "../commons/data_changes.ts";
 import { MyDB } from "../commons/my_db.ts";
@@ -74,7 +74,7 @@ export class TestRecord {
 
   /** Today's local date as "yyyy-MM-dd". */
   static today(): string {
-    return format(new Date(), "yyyy-MM-dd");
+    return formatISO(new Date(), { representation: "date" });
   }
 
   static fromMap(row: Row): TestRecord {
@@ -240,7 +240,7 @@ export class TestRecord {
 
   /** Local midnight of the record's day. */
   getDateTime(): Date {
-    const date = parse(this.testDay, "yyyy-MM-dd", new Date());
+    const date = parseISO(this.testDay);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(this.testDay) || !isValid(date)) {
       throw new RangeError(`Not a day: ${this.testDay}`);
     }

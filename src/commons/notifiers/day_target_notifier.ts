@@ -1,6 +1,6 @@
 // The current study week (Sunday to Saturday), which of its days reached the daily target, and the
 // day streak.
-import { addDays, format } from "date-fns";
+import { addDays, formatISO } from "date-fns";
 import { DayPlan } from "../../models/day_plan.ts";
 import { DayPractice } from "../../models/day_practice.ts";
 import { Question } from "../../models/question.ts";
@@ -14,7 +14,7 @@ import { QuestionBankIndexNotifier } from "./question_bank_index_notifier.ts";
 export const kWeekDays = "kWeekDays";
 
 function dayText(date: Date): string {
-  return format(date, "yyyy-MM-dd");
+  return formatISO(date, { representation: "date" });
 }
 
 export class DayTargetNotifier extends ChangeNotifier {

@@ -1,4 +1,5 @@
-// The bank's missed questions.
+// The number of the bank's missed questions (answered wrongly at least once). A count is all the
+// screens show, so it is counted in SQL: no question is read or deciphered for it.
 import { Question } from "../../models/question.ts";
 import { changedValues, onDataChange } from "../data_changes.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
@@ -6,7 +7,7 @@ import { ChangeNotifier } from "./change_notifier.ts";
 const logError = (error: unknown) => console.error(error);
 
 export class IncorrectQuestionNotifier extends ChangeNotifier {
-  questions: Question[] = [];
+  count = 0;
 
   constructor() {
     super();
@@ -18,7 +19,7 @@ export class IncorrectQuestionNotifier extends ChangeNotifier {
   }
 
   async triggerTotals(bankIndex: number): Promise<void> {
-    this.questions = await Question.queryIncorrectQuestions(bankIndex);
+    this.count = await Question.totalIncorrectQuestionCount(bankIndex);
     this.notifyListeners();
   }
 }

@@ -1,6 +1,6 @@
 // The quiz records of the last 7 days, and of the last 30 and 90 days merged into six groups each,
 // with the averages that the Stats tab draws.
-import { addDays, format } from "date-fns";
+import { addDays, formatISO } from "date-fns";
 import { decodeIds, decodeRates, encodeRates, TestRecord } from "../../models/test_record.ts";
 import { changedValues, onDataChange } from "../data_changes.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
@@ -8,8 +8,12 @@ import { ChangeNotifier } from "./change_notifier.ts";
 /** Delay between a trigger and the reload it schedules. */
 export const kTestRecordReloadDelayMs = 300;
 
+/** The local day as "yyyy-MM-dd", the key of a day's quiz record. */
+function dayText(date: Date): string {
+  return formatISO(date, { representation: "date" });
+}
+
 export class TestRecordNotifier extends ChangeNotifier {
-  readonly dateFormat = "yyyy-MM-dd";
   weekRecords: TestRecord[] = [];
   monthRecords: TestRecord[] = [];
   quarterRecords: TestRecord[] = [];
@@ -39,7 +43,7 @@ export class TestRecordNotifier extends ChangeNotifier {
     const now = new Date();
     const weekRecords = await Promise.all(
       [-6, -5, -4, -3, -2, -1, 0].map((k) =>
-        TestRecord.loadByDayElseNew(format(addDays(now, k), this.dateFormat), bankIndex),
+        TestRecord.loadByDayElseNew(dayText(addDays(now, k)), bankIndex),
       ),
     );
     this.weekRecords = weekRecords;
@@ -60,7 +64,7 @@ export class TestRecordNotifier extends ChangeNotifier {
     const start = addDays(now, -n);
     const records = await Promise.all(
       Array.from({ length: n + 1 }, (_, k) =>
-        TestRecord.loadByDayElseNew(format(addDays(start, k), this.dateFormat), bankIndex),
+        TestRecord.loadByDayElseNew(dayText(addDays(start, k)), bankIndex),
       ),
     );
     const groups: TestRecord[][] = [];

@@ -3,12 +3,18 @@ import { fixtureQuestions, setUpFixtureApp } from "../../testing/fixture_bank.ts
 import { kSubjectEntityList, kSubjectTitlesA } from "../constants.ts";
 import { MyDB } from "../my_db.ts";
 import { Storage } from "../storage.ts";
+import { decrypt } from "../utils.ts";
 import { IncorrectQuestionNotifier } from "./incorrect_question_notifier.ts";
 import { PartsTotalsNotifier } from "./parts_totals_notifier.ts";
 import { QuestionCollectedNotifier } from "./question_collected_notifier.ts";
 import { QuestionTotalsNotifier } from "./question_totals_notifier.ts";
 import { QuizTimesNotifier } from "./quiz_times_notifier.ts";
 import { TopicTotalsNotifier } from "./topic_totals_notifier.ts";
+
+vi.mock("../utils.ts", async (original) => {
+  const actual = await original<typeof import("../utils.ts")>();
+  return { ...actual, decrypt: vi.fn(actual.decrypt) };
+});
 
 async function sql(statement: string, bind: (string | number)[] = []): Promise<void> {
   const db = await MyDB.db;
@@ -27,21 +33,26 @@ describe("bank and totals notifiers", () => {
     await setUpFixtureApp();
   });
 
-  it("reload the collected count and the missed questions, notifying once per reload with the new data", async () => {
+  it("reload the collected and the missed counts, notifying once per reload with the new data", async () => {
     const collected = new QuestionCollectedNotifier();
     const missed = new IncorrectQuestionNotifier();
     const counts = watch(collected, () => collected.count);
-    const ids = watch(missed, () => missed.questions.map((q) => q.id));
+    const missedCounts = watch(missed, () => missed.count);
     await collected.trigger(0);
     await missed.triggerTotals(0);
-    expect([counts, ids]).toEqual([[0], [[]]]);
+    expect([counts, missedCounts]).toEqual([[0], [0]]);
 
     await sql("UPDATE sparkdesk_questions SET collected = 1 WHERE id IN (3, 4)");
-    await sql("UPDATE sparkdesk_questions SET incorrect_count = 2, answer_status = 1 WHERE id = 5");
+    await sql("UPDATE sparkdesk_questions SET incorrect_count = 2, answer_status = 1 WHERE id IN (5, 6)");
+    // Counting needs no question text: nothing is deciphered.
+    vi.mocked(decrypt).mockClear();
     await collected.trigger(0);
     await missed.triggerTotals(0);
+    expect(decrypt).not.toHaveBeenCalled();
     expect(counts).toEqual([0, 2]);
-    expect(ids).toEqual([[], [5]]);
+    expect(missedCounts).toEqual([0, 2]);
+    await missed.triggerTotals(1);
+    expect(missedCounts).toEqual([0, 2, 0]);
     // Bank 1 has no questions.
     await collected.trigger(1);
     expect(counts).toEqual([0, 2, 0]);

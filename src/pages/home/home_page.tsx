@@ -388,13 +388,13 @@ function QuizModes({
     {
       n: 3,
       title: "Missed\nQuestions Quiz",
-      subtitle: `${incorrect.questions.length} questions pending`,
+      subtitle: `${incorrect.count} questions pending`,
       color: 0xffeee3f7,
       onTap: () =>
         openQuestionsSheet(
           "Missed Questions Quiz",
           "Missed Questions",
-          incorrect.questions.length,
+          incorrect.count,
           "assets/icons/icon_missed_questions_test.svg",
           kMissedEmptyText,
           (n) => {
