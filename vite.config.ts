@@ -1,10 +1,44 @@
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
+// The bank asset keeps its name; its content names its version, so that a new bank replaces the
+// copy the app keeps for offline use.
+const bankFile = `${import.meta.dirname}/public/assets/database/sparkdesk.db`;
+const bankRevision = existsSync(bankFile)
+  ? createHash("sha256").update(readFileSync(bankFile)).digest("hex").slice(0, 16)
+  : "none";
+
+/**
+ * Preloads the font faces the first screens draw with (the start screen's bold label, the tab
+ * shell and Home), so that their text paints in its face without a second layout.
+ */
+function preloadFirstFonts(pattern: RegExp): Plugin {
+  return {
+    name: "preload-first-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {}).filter((file) => pattern.test(file));
+        return files.sort().map((file) => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "font", type: "font/woff2", href: `./${file}`, crossorigin: "" },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
+  define: { __BANK_REVISION__: JSON.stringify(bankRevision) },
   plugins: [
     react(),
+    preloadFirstFonts(/nunito-sans-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -22,7 +56,10 @@ export default defineConfig({
         icons: [{ src: "assets/icons/app_icon.svg", sizes: "any", type: "image/svg+xml" }],
       },
       workbox: {
-        globPatterns: ["**/*.{js,mjs,css,html,svg,png,jpg,woff,woff2,wasm,db}"],
+        // Browsers that run the app read .woff2: KaTeX's older .woff and .ttf copies are left out.
+        // The bank is not among these files: the app keeps the copy it fetches on its first start
+        // (see the asset bundle), so it is fetched once.
+        globPatterns: ["**/*.{js,mjs,css,html,svg,png,jpg,woff2,wasm}"],
         // The bank asset and the wasm build are larger than Workbox's default limit.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "index.html",

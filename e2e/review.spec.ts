@@ -112,3 +112,64 @@ test("the Review tab lists, searches and filters the answered questions and open
   await expect(page.getByTestId("review-page")).toBeVisible();
   await expect(tab(page, "Missed")).toHaveAttribute("aria-selected", "true");
 });
+
+test("the Review tab keeps only the cards near the viewport and scrolls to the last of the whole bank", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await withExamDate(page);
+  await page.goto("./");
+  await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
+  // Every question of the bank answered, the newest first by id.
+  await runSql(
+    page,
+    "UPDATE sparkdesk_questions SET answer_status = 3, correct = 1, last_answer_time = ? - id * 1000",
+    [Date.now()],
+  );
+  const { rows } = (await runSql(page, "SELECT COUNT(*) AS n FROM sparkdesk_questions")) as {
+    rows: { n: number }[];
+  };
+  const total = Number(rows[0]?.n);
+  expect(total).toBeGreaterThan(1000);
+  await openReviewTab(page);
+  await expect.poll(() => countOf(page, "All")).toBe(total);
+
+  const cards = page.getByTestId("review-card");
+  await expect(cards.first()).toBeVisible();
+  const built = async () => cards.count();
+  expect(await built()).toBeLessThan(60);
+
+  // A few swipes of the thumb: the list scrolls and still holds only the cards near the viewport.
+  const list = page.getByTestId("review-list");
+  const box = await list.boundingBox();
+  if (!box) throw new Error("The list has no box");
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  for (let i = 0; i < 3; i++) {
+    let y = Math.round(box.y + box.height - 60);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let step = 0; step < 12; step++) {
+      y -= Math.round((box.height - 120) / 12);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+  await page.waitForTimeout(300);
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(box.height * 1.5);
+  expect(await built()).toBeLessThan(60);
+  // Then on to the end (the cards measured on the way make the list longer as it goes).
+  const last = page.locator(`.review-list-item[data-index="${total - 1}"]`);
+  for (let i = 0; i < 50 && (await last.count()) === 0; i++) {
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(50);
+    expect(await built()).toBeLessThan(60);
+  }
+  await expect(last).toBeVisible();
+  await expect(last).toBeInViewport();
+  expect(await built()).toBeLessThan(60);
+  // The last card is the oldest answer: the highest id.
+  await last.getByTestId("review-card").click();
+  await expect(page.getByTestId("quiz-title")).toHaveText(`Question ${total} / ${total}`);
+});

@@ -34,8 +34,12 @@ async function main(): Promise<void> {
   setTabLock(lock);
   lock.claim().catch((error) => console.error(error));
   await Storage.init(new LocalPreferenceStore());
-  // Every request is watched for a full disk, so that no failed write goes unsaid.
-  MyDB.configure(watchStorageFailures(new WorkerDatabaseDriver()), new FetchAssetBundle());
+  // Every request is watched for a full disk, so that no failed write goes unsaid. The bank asset is
+  // kept by content version for starts without network (see the asset bundle).
+  MyDB.configure(
+    watchStorageFailures(new WorkerDatabaseDriver()),
+    new FetchAssetBundle(undefined, __BANK_REVISION__),
+  );
   // The onboarding's result and the saved mock exam are kept in the database as well.
   installDurablePreferences();
   // Progress lives on the device only: ask the browser not to evict it under storage pressure.

@@ -22,6 +22,17 @@ vi.mock("../questions/to_question_page.tsx", () => ({
   },
 }));
 
+// The list builds the cards of its viewport: give the page's scrolling list a phone's height, which
+// the test DOM (without layout) does not compute.
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+  configurable: true,
+  get(this: HTMLElement) {
+    if (this.classList.contains("review-list")) return 700;
+    return clientHeight?.get?.call(this) ?? 0;
+  },
+});
+
 beforeEach(async () => {
   opened.length = 0;
   await setUpFixtureApp();

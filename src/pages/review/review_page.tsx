@@ -1,5 +1,7 @@
 // The Review tab: the answered questions under All, Mastered, Uncertain and Missed, searchable by
 // their text and narrowed to the chosen subjects; a card opens the questions in review mode.
+
+import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   type ReactElement,
@@ -25,6 +27,7 @@ import { CustomDialog } from "../../components/custom_dialog.tsx";
 import { CustomTab } from "../../components/custom_tab.tsx";
 import { AnswerMode } from "../../models/enums.ts";
 import type { Question } from "../../models/question.ts";
+import { loadMarkup } from "../questions/lazy_markup.ts";
 import { toQuestionPage } from "../questions/to_question_page.tsx";
 import { BottomSheetSubjectFilter } from "./components/bottom_sheet_subject_filter.tsx";
 import { ReviewCard } from "./components/review_card.tsx";
@@ -32,8 +35,8 @@ import { kReviewTabLabels, ReviewPageState } from "./review_page_state.ts";
 import "../../components/components.css";
 import "./review_page.css";
 
-/** Cards built ahead of the ones on screen; more are built as the list scrolls. */
-const kCardBatch = 20;
+/** Cards kept built above and below the ones on screen. */
+const kCardOverscan = 12;
 
 /** Opens the quiz page in review mode on copies of the listed questions, at the tapped one. */
 export function openReview(displayed: readonly Question[], index: number): void {
@@ -61,6 +64,8 @@ export function ReviewPage(): ReactElement {
 
   useEffect(() => {
     state.setHideKeyboard(hideKeyboard);
+    // The cards' markup views load while the lists do.
+    loadMarkup().catch((error) => console.error(error));
     const stop = state.initData();
     const offBank = events.on(kBankChanged, () => state.onBankChanged());
     const offRefresh = events.on(kRefreshReviewData, () => state.onRefreshReviewData());
@@ -294,37 +299,22 @@ function QuestionList({
   const displayed = state.displayed;
   const search = state.searchText ?? "";
   const listRef = useRef<HTMLDivElement>(null);
-  const endRef = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(kCardBatch);
-  // A new search text starts again from the first batch: every card shown changes with it.
-  const [builtFor, setBuiltFor] = useState(search);
-  if (builtFor !== search) {
-    setBuiltFor(search);
-    setBuilt(kCardBatch);
-  }
   const contentChangedAt = useRef(0);
-  const canObserve = typeof IntersectionObserver !== "undefined";
+  // Only the cards in and near the viewport are in the page; each is measured once it is built,
+  // so the list scrolls over cards of any height.
+  const list = useVirtualizer({
+    count: displayed.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => vfs(112, 140),
+    overscan: kCardOverscan,
+    getItemKey: (index) => displayed[index]?.id ?? index,
+  });
 
   // A list that shrinks moves its scroll offset by itself; only the user's scrolling closes the keyboard.
   useLayoutEffect(() => {
     contentChangedAt.current = performance.now();
   }, [displayed]);
 
-  useEffect(() => {
-    const end = endRef.current;
-    const list = listRef.current;
-    if (!canObserve || !end || !list) return;
-    const observer = new IntersectionObserver(
-      (records) => {
-        if (records.some((record) => record.isIntersecting)) setBuilt((n) => n + kCardBatch);
-      },
-      { root: list, rootMargin: "0px 0px 600px 0px" },
-    );
-    observer.observe(end);
-    return () => observer.disconnect();
-  }, [canObserve]);
-
-  const shown = canObserve ? displayed.slice(0, built) : displayed;
   const onTap = useCallback((index: number) => openReview(state.displayed, index), [state]);
   return (
     <div
@@ -334,30 +324,42 @@ function QuestionList({
       onScroll={() => {
         if (performance.now() - contentChangedAt.current > 150) hideKeyboard();
       }}
-      style={{ paddingBottom: vfs(18, 10) }}
     >
-      {shown.map((question, index) => (
-        <div key={question.id ?? index} style={{ padding: vfs("0 15px", "0") }}>
-          {index === 0 && search !== "" && (
+      <div
+        className="review-list-track"
+        style={{ height: list.getTotalSize() + vfs(18, 10), position: "relative" }}
+      >
+        {list.getVirtualItems().map((item) => {
+          const question = displayed[item.index] as Question;
+          return (
             <div
-              className="review-result-header"
-              data-testid="review-result-header"
-              style={{ fontSize: vfs(14, 18) }}
+              key={item.key}
+              ref={list.measureElement}
+              data-index={item.index}
+              className="review-list-item"
+              style={{ padding: vfs("0 15px", "0"), transform: `translateY(${item.start}px)` }}
             >
-              {`${displayed.length} Results for “${search}”`}
+              {item.index === 0 && search !== "" && (
+                <div
+                  className="review-result-header"
+                  data-testid="review-result-header"
+                  style={{ fontSize: vfs(14, 18) }}
+                >
+                  {`${displayed.length} Results for “${search}”`}
+                </div>
+              )}
+              <ReviewCard
+                question={question}
+                index={item.index}
+                searchText={search}
+                isDark={isDark}
+                layout={layout}
+                onTap={onTap}
+              />
             </div>
-          )}
-          <ReviewCard
-            question={question}
-            index={index}
-            searchText={search}
-            isDark={isDark}
-            layout={layout}
-            onTap={onTap}
-          />
-        </div>
-      ))}
-      <div ref={endRef} style={{ height: 1 }} />
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -1,22 +1,39 @@
 // One answered question in the Review tab's list: its subject, its favourite and last-answer marks
 // and its text, with the search text highlighted.
-import { type KeyboardEvent, type MouseEvent, memo, type ReactElement } from "react";
+import { type KeyboardEvent, type MouseEvent, memo, type ReactElement, useSyncExternalStore } from "react";
 import { cssColor } from "../../../commons/color.ts";
 import { isLandscape, screenW, vfs } from "../../../commons/widgets/widgets.tsx";
 import type { Question } from "../../../models/question.ts";
-import { type MarkupEnv, MarkupView } from "../../questions/question_markup.tsx";
+import { loadedMarkup, onMarkupLoaded } from "../../questions/lazy_markup.ts";
+import type { MarkupEnv } from "../../questions/question_markup.tsx";
 import { highlightSearchText } from "./search_highlight.ts";
 
 /** The question text as the card renders it: highlighted, in a layer of its own. */
 export function buildQuestionHtml(text: string, searchText: string | null, env: MarkupEnv): ReactElement {
+  return <QuestionHtml text={text} searchText={searchText} env={env} />;
+}
+
+function QuestionHtml({
+  text,
+  searchText,
+  env,
+}: {
+  text: string;
+  searchText: string | null;
+  env: MarkupEnv;
+}): ReactElement {
+  // The markup views load with the first card (the tab asks for them as it opens).
+  const markup = useSyncExternalStore(onMarkupLoaded, loadedMarkup);
   return (
     <div className="review-card-html" data-testid="review-card-html">
-      <MarkupView
-        use="reviewCard"
-        text={highlightSearchText(text, searchText)}
-        fontSize={env.isTablet ? 20 : 16}
-        env={env}
-      />
+      {markup && (
+        <markup.MarkupView
+          use="reviewCard"
+          text={highlightSearchText(text, searchText)}
+          fontSize={env.isTablet ? 20 : 16}
+          env={env}
+        />
+      )}
     </div>
   );
 }
