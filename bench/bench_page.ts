@@ -9,13 +9,14 @@ import { DayQuestionRecord } from "../src/models/day_question_record.ts";
 import { Question } from "../src/models/question.ts";
 import { TestRecord } from "../src/models/test_record.ts";
 import { FetchAssetBundle } from "../src/platform/assets/asset_bundle.ts";
+import { deserialize, loadSqlite } from "../src/platform/database/memory_database_driver.ts";
 import { WorkerDatabaseDriver } from "../src/platform/database/worker_database_driver.ts";
 import { LocalPreferenceStore } from "../src/platform/preferences/preference_store.ts";
 
 function stats(samples: number[]) {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  return { n: sorted.length, median: at(0.5), p95: at(0.95), min: sorted[0] ?? 0 };
+  return { n: sorted.length, median: at(0.5), p95: at(0.95), min: sorted[0] ?? 0, samples };
 }
 
 async function time<T>(work: () => Promise<T>): Promise<number> {
@@ -71,6 +72,46 @@ const bench = {
           await serialized(`sd_test_record|${TestRecord.today()}|0`, () => undefined);
         }),
       );
+    }
+    return stats(samples);
+  },
+  /**
+   * The reference of the write path: the same answer written to an in-memory copy of the bank on
+   * the main thread, then the whole database exported into IndexedDB, as an app without a file
+   * system would have to do after every write.
+   */
+  async exportWritePath(count: number) {
+    const sqlite3 = await loadSqlite();
+    const bytes = await new FetchAssetBundle("../").load("assets/database/sparkdesk.db");
+    const db = deserialize(sqlite3, bytes);
+    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("bench-export", 1);
+      open.onupgradeneeded = () => open.result.createObjectStore("files");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const samples: number[] = [];
+    try {
+      for (let i = 0; i < count; i++) {
+        samples.push(
+          await time(async () => {
+            db.exec({
+              sql: "UPDATE sparkdesk_questions SET answer_status = 3, correct = 1, correct_count = correct_count + 1, last_answer_time = ? WHERE id = ?",
+              bind: [Date.now(), 1 + (i % 1000)],
+            });
+            const file = sqlite3.capi.sqlite3_js_db_export(db);
+            await new Promise<void>((resolve, reject) => {
+              const tx = idb.transaction("files", "readwrite");
+              tx.objectStore("files").put(file, "sparkdesk.db");
+              tx.oncomplete = () => resolve();
+              tx.onerror = () => reject(tx.error);
+            });
+          }),
+        );
+      }
+    } finally {
+      db.close();
+      idb.close();
     }
     return stats(samples);
   },

@@ -1,115 +1,402 @@
-// npm run bench: performance figures of the built app in Chromium. Prints, asserts nothing.
-import { spawn, spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+// npm run bench: performance figures of the production build in Chromium, on disk-backed
+// persistent profiles, unthrottled and at 4x CPU throttling. Each figure is the median and the
+// range over several runs, with its ratio to a reference measured in the same run where there is
+// one. Prints a table; asserts nothing. BENCH_RUNS sets the runs per figure (at least 5).
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium.mjs";
+import { startVite } from "../e2e/serve.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const rates = [1, 4];
 const node = (args) => {
   const result = spawnSync(process.execPath, args, { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
-const fmt = (ms) => `${ms.toFixed(2)} ms`;
+const vite = "node_modules/vite/bin/vite.js";
 
 node(["tools/bank/ensure.mjs"]);
-node(["node_modules/vite/bin/vite.js", "build"]);
-node(["node_modules/vite/bin/vite.js", "build", "--config", "bench/vite.bench.config.ts"]);
+node([vite, "build", "--logLevel", "error"]);
+node([vite, "build", "--config", "bench/vite.empty.config.ts", "--logLevel", "error"]);
+node([vite, "build", "--config", "bench/vite.bench.config.ts", "--logLevel", "error"]);
 
-// Initial JavaScript: the entry script and the modules it preloads (the worker and wasm load beside it).
-const html = readFileSync(path.join(root, "dist/index.html"), "utf8");
-const scripts = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-const initialGzip = scripts.reduce(
-  (sum, file) => sum + gzipSync(readFileSync(path.join(root, "dist", file))).length,
-  0,
-);
+// Profiles live on the project's disk, not in a RAM-backed temporary folder.
+const profiles = path.join(root, ".tmp/bench-profiles");
+rmSync(profiles, { recursive: true, force: true });
+mkdirSync(profiles, { recursive: true });
+let profileCount = 0;
+const newProfile = () => path.join(profiles, `p${++profileCount}`);
 
-const port = 4190 + Math.floor(Math.random() * 100);
-const server = spawn(
-  process.execPath,
-  [
-    "node_modules/vite/bin/vite.js",
-    "preview",
-    "--outDir",
-    "dist-bench",
-    "--port",
-    String(port),
-    "--strictPort",
-    "--host",
-    "127.0.0.1",
-  ],
-  { cwd: root, stdio: "ignore" },
-);
-const base = `http://127.0.0.1:${port}/bench/bench.html`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {}
-  await new Promise((r) => setTimeout(r, 100));
+const gzipCache = new Map();
+/** The gzip size of a built file, by its address. */
+function gzipSize(url, dir) {
+  const file = path.join(root, dir, decodeURIComponent(new URL(url).pathname));
+  if (!gzipCache.has(file)) gzipCache.set(file, existsSync(file) ? gzipSync(readFileSync(file)).length : 0);
+  return gzipCache.get(file);
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const openPage = async () => {
-    const page = await context.newPage();
-    await page.goto(base);
-    await page.waitForFunction(() => "bench" in window);
-    await page.evaluate(() => window.bench.setUp());
-    return page;
+const servers = [];
+const app = await startVite(["preview", "--outDir", "dist"], { timeout: 30_000 });
+servers.push(app);
+const empty = await startVite(["preview", "--outDir", "dist-empty"], { timeout: 30_000 });
+servers.push(empty);
+const benchServer = await startVite(["preview", "--outDir", "dist-bench"], {
+  page: "bench/bench.html",
+  timeout: 30_000,
+});
+servers.push(benchServer);
+
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function launch(dir, { serviceWorkers = "block" } = {}) {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers,
+  });
+}
+
+/** A new page of the context, its CPU slowed by `rate` from its first instruction. */
+async function openPage(context, rate) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return page;
+}
+
+// Marks, in page time, when the first element matching each selector has been painted (two
+// animation frames after it entered the DOM).
+const paintProbe = () => {
+  const marks = {};
+  window.__paintMarks = marks;
+  const watch = [
+    "[data-testid=my-home-page]",
+    "[data-testid=index-page]",
+    "[data-testid=guide-page]",
+    "[data-testid=review-card]",
+  ];
+  const check = () => {
+    for (const selector of watch) {
+      if (marks[selector] !== undefined || marks[`${selector}:seen`]) continue;
+      if (document.querySelector(selector)) {
+        marks[`${selector}:seen`] = true;
+        requestAnimationFrame(() => requestAnimationFrame(() => (marks[selector] = performance.now())));
+      }
+    }
   };
-  let page = await openPage();
-  const first = await page.evaluate(() => window.bench.openTime());
-  await page.close();
-  const warm = [];
-  const warmNav = [];
-  for (let i = 0; i < 5; i++) {
-    page = await openPage();
-    warm.push(await page.evaluate(() => window.bench.openTime()));
-    await page.close();
-    page = await context.newPage();
-    await page.goto(base);
-    await page.waitForFunction(() => "bench" in window);
-    warmNav.push(
-      await page.evaluate(async () => {
-        await window.bench.setUp();
-        return window.bench.sinceNavigation();
-      }),
-    );
-    if (i < 4) await page.close();
-  }
-  warmNav.sort((a, b) => a - b);
-  const updates = await page.evaluate(() => window.bench.singleUpdate(300));
-  const draws = await page.evaluate(() => window.bench.draws(30));
-  const answers = await page.evaluate(() => window.bench.answerWritePath(60));
-  warm.sort((a, b) => a - b);
-  console.log("Benchmark (Chromium, production build, phone viewport)");
-  console.log(`  first start: bank import and open      ${fmt(first)}`);
-  console.log(
-    `  warm start: open (median of ${warm.length})          ${fmt(warm[Math.floor(warm.length / 2)])}`,
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  addEventListener("touchend", (event) => (marks.touchend = event.timeStamp), true);
+};
+
+const paintMark = (page, selector) =>
+  page
+    .waitForFunction((s) => window.__paintMarks?.[s], selector, { timeout: 60_000 })
+    .then((h) => h.jsonValue());
+
+/** The first contentful paint of the page's navigation. */
+const fcp = (page) =>
+  page
+    .waitForFunction(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime, null, {
+      timeout: 30_000,
+    })
+    .then((h) => h.jsonValue());
+
+/** JavaScript the page fetched (its own and its workers' scripts) before a moment, gzip bytes. */
+async function scriptBytesBefore(page, before) {
+  const urls = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime < t && /\.m?js(\?|$)/.test(e.name))
+        .map((e) => e.name),
+    before,
   );
-  console.log(`  warm start: navigation to open database ${fmt(warmNav[Math.floor(warmNav.length / 2)])}`);
-  console.log(
-    `  single-row UPDATE through the worker    median ${fmt(updates.median)}, p95 ${fmt(updates.p95)} (n=${updates.n})`,
-  );
-  console.log(
-    `  Timed Quiz draw: 100 questions, decrypted median ${fmt(draws.timed.median)}, p95 ${fmt(draws.timed.p95)}`,
-  );
-  console.log(
-    `  mock exam draw: 80 questions, decrypted  median ${fmt(draws.mock.median)}, p95 ${fmt(draws.mock.p95)}`,
-  );
-  console.log(
-    `  full write path of one answer           median ${fmt(answers.median)}, p95 ${fmt(answers.p95)} (n=${answers.n})`,
-  );
-  console.log(
-    `  initial JavaScript (gzip)               ${(initialGzip / 1024).toFixed(1)} KB in ${scripts.length} file(s)`,
-  );
-} finally {
-  await browser.close();
-  server.kill();
+  return { bytes: urls.reduce((sum, url) => sum + gzipSize(url, "dist"), 0), files: urls.length };
 }
 
-// The quiz engine's figures (tap to answered state, question page render) in their own page.
+/** Runs a statement through the page's database worker, behind the app's own requests. */
+async function runSql(page, sql, bind = []) {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const worker = page.workers().find((w) => w.url().includes("db_worker"));
+    if (worker) {
+      try {
+        return await worker.evaluate(
+          ({ sql, bind }) =>
+            new Promise((resolve, reject) => {
+              const id = -Math.floor(Math.random() * 1e9) - 1;
+              const post = self.postMessage.bind(self);
+              self.postMessage = (message) => {
+                if (message.id !== id) return post(message);
+                self.postMessage = post;
+                if (message.ok) resolve(message.value);
+                else reject(new Error(message.message));
+              };
+              self.onmessage({ data: { id, op: "exec", statement: { sql, bind } } });
+            }),
+          { sql, bind },
+        );
+      } catch (error) {
+        if (!/not open/.test(String(error)) || Date.now() > deadline) throw error;
+      }
+    }
+    if (Date.now() > deadline) throw new Error("No database worker");
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const examDate = () => localStorage.setItem("kExamDate", String(Date.now() + 30 * 86_400_000));
+
+/** A profile that has been through its first start, with every question of `copies` banks answered. */
+async function answeredProfile(copies) {
+  const dir = newProfile();
+  const context = await launch(dir);
+  await context.addInitScript(examDate);
+  const page = await context.newPage();
+  await page.goto(app.base);
+  await page.waitForSelector("[data-testid=index-page]", { timeout: 60_000 });
+  if (copies > 1) {
+    const cols = await runSql(
+      page,
+      "SELECT name FROM pragma_table_info('sparkdesk_questions') WHERE name <> 'id'",
+    );
+    const names = cols.rows.map((r) => `"${r.name}"`).join(", ");
+    for (let k = 1; k < copies; k++) {
+      await runSql(
+        page,
+        `INSERT INTO sparkdesk_questions (id, ${names}) SELECT id + ? * 100000, ${names} FROM sparkdesk_questions WHERE id < 100000`,
+        [k],
+      );
+    }
+  }
+  await runSql(
+    page,
+    "UPDATE sparkdesk_questions SET answer_status = 3, correct = 1, last_answer_time = ? - id",
+    [Date.now()],
+  );
+  const count = await runSql(page, "SELECT COUNT(*) AS n FROM sparkdesk_questions");
+  await page.close();
+  await context.close();
+  return { dir, questions: Number(count.rows[0].n) };
+}
+
+const results = [];
+const record = (figure, rate, samples, extra = {}) => results.push({ figure, rate, samples, ...extra });
+
+async function startFigures(rate) {
+  // First start: a fresh profile each run, service worker allowed; the bytes of every response
+  // until the service worker has its files, and how often the bank came over the network.
+  const firstBytes = [];
+  const bankFetches = [];
+  const firstScripts = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await launch(newProfile(), { serviceWorkers: "allow" });
+    let bytes = 0;
+    let bank = 0;
+    context.on("requestfinished", async (request) => {
+      const response = await request.response();
+      if (!response || response.fromServiceWorker()) return;
+      const sizes = await request.sizes().catch(() => null);
+      if (sizes) bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+      if (request.url().endsWith("sparkdesk.db")) bank += 1;
+    });
+    await context.addInitScript(paintProbe);
+    const page = await openPage(context, rate);
+    await page.goto(app.base);
+    const painted = await paintMark(page, "[data-testid=guide-page]");
+    firstScripts.push((await scriptBytesBefore(page, painted)).bytes);
+    await page.waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.active?.state === "activated";
+      },
+      null,
+      { timeout: 120_000, polling: 200 },
+    );
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1500);
+    firstBytes.push(bytes);
+    bankFetches.push(bank);
+    await context.close();
+  }
+  record(
+    "First start: bytes fetched (MB)",
+    rate,
+    firstBytes.map((b) => b / 1e6),
+    {
+      note: `bank fetched ${median(bankFetches)}x`,
+      target: "bank fetched once",
+    },
+  );
+  record(
+    "JavaScript before the first routed page, first start (KB gzip)",
+    rate,
+    firstScripts.map((b) => b / 1024),
+    {
+      target: "< 150",
+    },
+  );
+
+  // Warm start and the start screen's first paint, each run against the empty React page.
+  const { dir } = await answeredProfile(1);
+  const context = await launch(dir);
+  await context.addInitScript(paintProbe);
+  await context.addInitScript(examDate);
+  const appFcp = [];
+  const emptyFcp = [];
+  const warm = [];
+  const scripts = [];
+  const reviewTap = [];
+  for (let i = 0; i < runs; i++) {
+    let page = await openPage(context, rate);
+    await page.goto(empty.base);
+    emptyFcp.push(await fcp(page));
+    await page.close();
+    page = await openPage(context, rate);
+    await page.goto(app.base);
+    appFcp.push(await fcp(page));
+    const routed = await paintMark(page, "[data-testid=index-page]");
+    warm.push(routed - 1000);
+    scripts.push((await scriptBytesBefore(page, routed)).bytes / 1024);
+    // The Review tab with the whole bank answered: a tap on its bar item to its first card.
+    await page.waitForTimeout(500);
+    const item = await page.getByText("Review", { exact: true }).last().boundingBox();
+    await page.touchscreen.tap(item.x + item.width / 2, item.y + item.height / 2);
+    const card = await paintMark(page, "[data-testid=review-card]");
+    const tapped = await page.evaluate(() => window.__paintMarks.touchend);
+    reviewTap.push(card - tapped - 200);
+    await page.close();
+  }
+  await context.close();
+  record("JavaScript before the first routed page, warm start (KB gzip)", rate, scripts, { target: "< 150" });
+  record("First contentful paint of the start screen (ms)", rate, appFcp, {
+    reference: emptyFcp,
+    target: "<= 1.3x",
+  });
+  record("Warm start: routed page painted, less the 1 s wait (ms)", rate, warm, {
+    target: rate === 1 ? "< 120" : "< 400",
+  });
+  record("Review, 1,210 answered: tap to first card, less 200 ms (ms)", rate, reviewTap, { target: "< 150" });
+}
+
+async function reviewScroll(rate, profile) {
+  const context = await launch(profile.dir);
+  await context.addInitScript(paintProbe);
+  await context.addInitScript(examDate);
+  const longFrames = [];
+  const maxCards = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await openPage(context, rate);
+    await page.goto(app.base);
+    await paintMark(page, "[data-testid=index-page]");
+    await page.waitForTimeout(500);
+    const item = await page.getByText("Review", { exact: true }).last().boundingBox();
+    await page.touchscreen.tap(item.x + item.width / 2, item.y + item.height / 2);
+    await paintMark(page, "[data-testid=review-card]");
+    const outcome = await page.evaluate(
+      (total) =>
+        new Promise((resolve) => {
+          const list = document.querySelector("[data-testid=review-list]");
+          let last = performance.now();
+          let long = 0;
+          let most = 0;
+          const step = () => {
+            const now = performance.now();
+            if (now - last > 50) long += 1;
+            last = now;
+            most = Math.max(most, document.querySelectorAll("[data-testid=review-card]").length);
+            const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+            if (end && document.querySelector(`.review-list-item[data-index="${total - 1}"]`)) {
+              resolve({ long, most });
+              return;
+            }
+            list.scrollTop += 1200;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      profile.questions,
+    );
+    longFrames.push(outcome.long);
+    maxCards.push(outcome.most);
+    await page.close();
+  }
+  await context.close();
+  record(
+    `Review, ${profile.questions.toLocaleString("en-US")} answered: frames over 50 ms scrolling to the end`,
+    rate,
+    longFrames,
+    {
+      note: `at most ${Math.max(...maxCards)} cards in the page`,
+      target: "0",
+    },
+  );
+}
+
+async function databaseFigures(rate) {
+  const context = await launch(newProfile());
+  const page = await openPage(context, rate);
+  await page.goto(new URL("bench/bench.html", benchServer.base).href);
+  await page.waitForFunction(() => "bench" in window);
+  await page.evaluate(() => window.bench.setUp());
+  await page.evaluate(() => window.bench.openTime());
+  const writes = [];
+  const exports = [];
+  const draws = [];
+  for (let i = 0; i < runs; i++) {
+    writes.push((await page.evaluate(() => window.bench.answerWritePath(30))).median);
+    exports.push((await page.evaluate(() => window.bench.exportWritePath(10))).median);
+    draws.push((await page.evaluate(() => window.bench.draws(5))).timed.median);
+  }
+  await context.close();
+  record("Write path of one answer (ms)", rate, writes, {
+    reference: exports,
+    referenceName: "whole database exported to IndexedDB",
+    target: "< 15",
+  });
+  record("100-question draw, decrypted (ms)", rate, draws, { target: "< 30" });
+}
+
+const browserProfiles = {};
+try {
+  browserProfiles.big = await answeredProfile(5);
+  for (const rate of rates) {
+    await startFigures(rate);
+    await reviewScroll(rate, browserProfiles.big);
+    await databaseFigures(rate);
+  }
+} finally {
+  for (const server of servers) server.stop();
+}
+
+const fmt = (n) => (Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2));
+const rows = results.map((r) => {
+  const m = median(r.samples);
+  const range = `${fmt(Math.min(...r.samples))}–${fmt(Math.max(...r.samples))}`;
+  const ratio = r.reference ? `${(m / median(r.reference)).toFixed(2)}x of ${fmt(median(r.reference))}` : "";
+  return [r.figure, r.rate === 1 ? "1x" : `${r.rate}x`, fmt(m), range, ratio, r.target ?? "", r.note ?? ""];
+});
+const header = ["Figure", "CPU", "Median", "Min–max", "Ratio to reference", "Target", "Note"];
+console.log(
+  `\nBenchmark: production build, Chromium ${chromiumPath()}, 390x844 phone, persistent disk profiles, ${runs} runs each`,
+);
+console.log("References: the start screen against an empty React 19 page built with the same Vite config;");
+console.log("the write path against exporting the whole database to IndexedDB after each write.\n");
+console.log(`| ${header.join(" | ")} |`);
+console.log(`|${header.map(() => "---").join("|")}|`);
+for (const row of rows) console.log(`| ${row.join(" | ")} |`);
+
+// The quiz engine's own figures (tap to answered state, question page render).
 spawnSync(process.execPath, ["bench/quiz_bench.mjs"], { cwd: root, stdio: "inherit" });

@@ -14,7 +14,8 @@ import { ReviewPage } from "./review/review_page.tsx";
 import { StatsPage } from "./stats/stats_page.tsx";
 import { StudyPage } from "./study/study_page.tsx";
 import "./index_page.css";
-import { registerRoute } from "../commons/widgets/routes.ts";
+import { prefetchAfterPaint, registerRoute } from "../commons/widgets/routes.ts";
+import { loadMarkup } from "./questions/lazy_markup.ts";
 
 export const kTabs = [
   { label: "Home", icon: "icon_tab_home" },
@@ -55,6 +56,15 @@ export function IndexPage(): ReactElement {
   const root = useRef<HTMLElement>(null);
   useScrollMemory(root);
 
+  // What the tabs open, and the question markup of the Review cards and the quiz, loads once the
+  // shell has painted.
+  useEffect(
+    () =>
+      prefetchAfterPaint(["question", "result", "subject", "settings", "photo"], () => {
+        loadMarkup().catch(() => {});
+      }),
+    [],
+  );
   useEffect(
     () =>
       events.on(kShowRateDialog, () => {

@@ -100,6 +100,25 @@ export function prefetchRoutes(names: readonly RouteName[]): void {
   for (const name of names) loadRoute(name).catch(() => {});
 }
 
+/**
+ * Loads the code of routes once the calling page has painted: the pages it opens come without a
+ * wait, and the first page's own code is not held up by them. Returns the cancel.
+ */
+export function prefetchAfterPaint(names: readonly RouteName[], also: () => void = () => {}): () => void {
+  if (typeof requestAnimationFrame !== "function") return () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      prefetchRoutes(names);
+      also();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Builds the page of a route; only for routes whose code is loaded. */
 export function buildRoute<N extends RouteName>(name: N, args: RouteArguments[N]): ReactElement {
   const builder = builderOf(name);

@@ -1,6 +1,6 @@
 // The first screen of the onboarding: three slides that present the app under one button, which
 // moves on from slide to slide and, after the last, opens the configuration wizard.
-import { type CSSProperties, type ReactElement, useRef, useState } from "react";
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
 import { cssColor, withOpacity } from "../../commons/color.ts";
 import { recordDeviceInfoWithTrackingAuthorization } from "../../commons/http.ts";
 import { deviceClass } from "../../commons/screen_util.ts";
@@ -10,7 +10,7 @@ import { assetName, isLandscape, smallHeight, vfs } from "../../commons/widgets/
 import { CustomNextButton } from "../../components/custom_button.tsx";
 import { lineBreakStyle } from "./guide_text.ts";
 import "./guide.css";
-import { pushAndRemoveUntilRoute, registerRoute } from "../../commons/widgets/routes.ts";
+import { prefetchAfterPaint, pushAndRemoveUntilRoute, registerRoute } from "../../commons/widgets/routes.ts";
 
 const logError = (error: unknown) => console.error(error);
 
@@ -47,6 +47,8 @@ export function guideTitle(title: string): string {
 
 export function GuidePage(): ReactElement {
   const isDark = useIsDark();
+  // The onboarding's next pages load once the intro has painted.
+  useEffect(() => prefetchAfterPaint(["config", "personalizing", "studyPlan", "index"]), []);
   const [index, setIndex] = useState(0);
   const firstTap = useRef(false);
   const slide = kGuideSlides[index] ?? {};
