@@ -89,9 +89,9 @@ const paintProbe = () => {
   ];
   const check = () => {
     for (const selector of watch) {
-      if (marks[selector] !== undefined || marks[`${selector}:seen`]) continue;
+      if (marks[selector] !== undefined || marks[`${selector}:seen`] !== undefined) continue;
       if (document.querySelector(selector)) {
-        marks[`${selector}:seen`] = true;
+        marks[`${selector}:seen`] = performance.now();
         requestAnimationFrame(() => requestAnimationFrame(() => (marks[selector] = performance.now())));
       }
     }
@@ -113,7 +113,13 @@ const fcp = (page) =>
     })
     .then((h) => h.jsonValue());
 
-/** JavaScript the page fetched (its own and its workers' scripts) before a moment, gzip bytes. */
+/** When the first element matching the selector entered the page. */
+const seenMark = (page, selector) => page.evaluate((s) => window.__paintMarks[`${s}:seen`], selector);
+
+/**
+ * JavaScript the page fetched (its own and its workers' scripts) before a moment, gzip bytes: the
+ * moment the routed page entered the DOM, so that what it prefetches once painted is not counted.
+ */
 async function scriptBytesBefore(page, before) {
   const urls = await page.evaluate(
     (t) =>
@@ -215,8 +221,10 @@ async function startFigures(rate) {
     await context.addInitScript(paintProbe);
     const page = await openPage(context, rate);
     await page.goto(app.base);
-    const painted = await paintMark(page, "[data-testid=guide-page]");
-    firstScripts.push((await scriptBytesBefore(page, painted)).bytes);
+    await paintMark(page, "[data-testid=guide-page]");
+    firstScripts.push(
+      (await scriptBytesBefore(page, await seenMark(page, "[data-testid=guide-page]"))).bytes,
+    );
     await page.waitForFunction(
       async () => {
         const registration = await navigator.serviceWorker.getRegistration();
@@ -269,7 +277,9 @@ async function startFigures(rate) {
     appFcp.push(await fcp(page));
     const routed = await paintMark(page, "[data-testid=index-page]");
     warm.push(routed - 1000);
-    scripts.push((await scriptBytesBefore(page, routed)).bytes / 1024);
+    scripts.push(
+      (await scriptBytesBefore(page, await seenMark(page, "[data-testid=index-page]"))).bytes / 1024,
+    );
     // The Review tab with the whole bank answered: a tap on its bar item to its first card.
     await page.waitForTimeout(500);
     const item = await page.getByText("Review", { exact: true }).last().boundingBox();

@@ -95,6 +95,27 @@ function optionalCipherText(value: SqlValue | undefined, column: string): string
   return value === null || value === undefined ? undefined : cipherText(value, column);
 }
 
+/**
+ * Makes a field of one question compute its value at its first read and keep it; a write replaces
+ * it. It stays an own enumerable field, so copies and spreads see its value.
+ */
+function deferField<K extends keyof Question>(q: Question, key: K, compute: () => Question[K]): void {
+  const settle = (value: Question[K]) =>
+    Object.defineProperty(q, key, { value, writable: true, enumerable: true, configurable: true });
+  Object.defineProperty(q, key, {
+    enumerable: true,
+    configurable: true,
+    get() {
+      const value = compute();
+      settle(value);
+      return value;
+    },
+    set(value: Question[K]) {
+      settle(value);
+    },
+  });
+}
+
 /** A uniformly random permutation, in place. */
 function shuffle<T>(list: T[]): T[] {
   for (let i = list.length - 1; i > 0; i--) {
@@ -191,6 +212,52 @@ export class Question {
     this.b = fields.b;
   }
 
+  /**
+   * Reads one row like `fromMap`, but deciphers each enciphered text (and builds the options) only
+   * when it is first read: a long list of which a screen shows a few costs only those few. A text
+   * that cannot be deciphered fails when it is read.
+   */
+  static fromMapDeferred(row: Row): Question {
+    const q = new Question({
+      id: optionalInt(row.id, "id"),
+      question: "",
+      incorrectAnswer: [],
+      correctAnswer: [],
+      topicName: optionalText(row.topic_name, "topic_name"),
+      category: optionalText(row.category, "category"),
+      level: optionalInt(row.level, "level"),
+      status: optionalInt(row.status, "status"),
+      answerStatus: answerStatusFromInt(intOf(row.answer_status, "answer_status")),
+      lastAnswerTime: optionalInt(row.last_answer_time, "last_answer_time"),
+      incorrectCount: intOf(row.incorrect_count, "incorrect_count"),
+      correctCount: optionalInt(row.correct_count, "correct_count") ?? 0,
+      correct: optionalInt(row.correct, "correct"),
+      likeState: likeStateFromInt(intOf(row.like_state, "like_state")),
+      reported: Number(row.reported) === 1,
+      collected: Number(row.collected) === 1,
+      answer: optionalText(row.answer, "answer"),
+      isDefault: Number(row.default) === 1,
+      a: intOf(row.a, "a"),
+      b: intOf(row.b, "b"),
+    });
+    deferField(q, "question", () => cipherText(row.question, "question"));
+    deferField(q, "explanation", () => optionalCipherText(row.explanation, "explanation"));
+    deferField(q, "incorrectAnswer", () =>
+      toStringList(cipherText(row.incorrect_answer, "incorrect_answer")),
+    );
+    deferField(q, "correctAnswer", () => toStringList(cipherText(row.correct_answer, "correct_answer")));
+    deferField(q, "quiz", () => optionalCipherText(row.quiz, "quiz"));
+    deferField(q, "image", () => {
+      const image = optionalCipherText(row.image, "image");
+      return image === undefined ? undefined : toStringList(image);
+    });
+    deferField(q, "options", () => {
+      q._etlOptions();
+      return q.options;
+    });
+    return q;
+  }
+
   /** Reads one result row; fails on a row that cannot be read (and with it the whole query). */
   static fromMap(row: Row): Question {
     const image = optionalCipherText(row.image, "image");
@@ -281,8 +348,22 @@ export class Question {
 
   /** A copy for a read-only review; it shares the very options list with this record. */
   newCopy(): Question {
-    const copy = new Question({ ...this, isAnswered: false });
-    copy.options = this.options;
+    const deferred = (Object.keys(this) as (keyof Question)[]).filter(
+      (key) => Object.getOwnPropertyDescriptor(this, key)?.get !== undefined,
+    );
+    if (deferred.length === 0) {
+      const copy = new Question({ ...this, isAnswered: false });
+      copy.options = this.options;
+      return copy;
+    }
+    // Texts not deciphered yet stay so in the copy: it reads them from this record when asked.
+    const plain: Partial<Record<keyof Question, unknown>> = {};
+    for (const key of Object.keys(this) as (keyof Question)[]) {
+      if (!deferred.includes(key)) plain[key] = this[key];
+    }
+    const copy = new Question({ ...(plain as unknown as QuestionFields), isAnswered: false });
+    for (const key of deferred) deferField(copy, key, () => this[key]);
+    if (!deferred.includes("options")) copy.options = this.options;
     return copy;
   }
 
@@ -705,13 +786,18 @@ export class Question {
   }
 
   /** The Review tab's lists: every question of the bank with that status. */
-  static async queryAllByCondition(status: AnswerStatus, bankIndex: number): Promise<Question[]> {
+  /** With `deferTexts`, each question's texts are deciphered when first read (see `fromMapDeferred`). */
+  static async queryAllByCondition(
+    status: AnswerStatus,
+    bankIndex: number,
+    { deferTexts = false }: { deferTexts?: boolean } = {},
+  ): Promise<Question[]> {
     const db = await MyDB.db;
     const rows = await db.rawQuery(
       `SELECT ${kQuestionColumns} FROM sparkdesk_questions WHERE answer_status = ?${Question.buildBankCondition(bankIndex)}`,
       [status],
     );
-    return rows.map((row) => Question.fromMap(row));
+    return rows.map((row) => (deferTexts ? Question.fromMapDeferred(row) : Question.fromMap(row)));
   }
 
   private static async names(column: "topic_name" | "category", bankIndex: number): Promise<string[]> {

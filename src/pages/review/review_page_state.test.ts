@@ -3,11 +3,17 @@ import { kSubjectTitlesA } from "../../commons/constants.ts";
 import { MyDB } from "../../commons/my_db.ts";
 import { resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
 import { Storage } from "../../commons/storage.ts";
+import { decrypt } from "../../commons/utils.ts";
 import { AnswerStatus } from "../../models/enums.ts";
 import { Question } from "../../models/question.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { filterSubjectListKey, ReviewPageState } from "./review_page_state.ts";
 import { setAnswered } from "./review_testing.ts";
+
+vi.mock("../../commons/utils.ts", async (original) => {
+  const actual = await original<typeof import("../../commons/utils.ts")>();
+  return { ...actual, decrypt: vi.fn(actual.decrypt) };
+});
 
 const [s0, s1, s2] = kSubjectTitlesA as [string, string, string];
 
@@ -246,5 +252,23 @@ describe("the subject filter", () => {
     await reload.mock.results[0]?.value;
     expect(state.counts).toEqual([0, 0, 0, 0]);
     expect(state.body()).toBe("nothing");
+  });
+});
+
+describe("deciphering", () => {
+  it("lists, counts and switches tabs without deciphering a text; a search reads them", async () => {
+    await answerSome();
+    vi.mocked(decrypt).mockClear();
+    const { state } = await loaded();
+    state.onTabTap(3);
+    state.onTabTap(0);
+    expect(state.counts[0]).toBeGreaterThan(0);
+    expect(decrypt).not.toHaveBeenCalled();
+    // A card reads its own text only.
+    expect(state.displayed[0]?.question).toBeTruthy();
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    state.textFieldValueChanged("motor");
+    expect(state.displayed.length).toBeGreaterThan(0);
+    expect(vi.mocked(decrypt).mock.calls.length).toBeGreaterThan(1);
   });
 });

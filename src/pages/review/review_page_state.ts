@@ -27,7 +27,8 @@ export interface ReviewPageDeps {
 
 const defaultDeps: ReviewPageDeps = {
   bankIndex,
-  query: (status, bank) => Question.queryAllByCondition(status, bank),
+  // A card deciphers its own question when it is built: the tab reads the lists without their texts.
+  query: (status, bank) => Question.queryAllByCondition(status, bank, { deferTexts: true }),
   hideKeyboard: () => {},
 };
 
@@ -155,9 +156,10 @@ export class ReviewPageState {
 
   /** Whether a question passes the search text and the selected subjects. */
   passes(question: Question): boolean {
-    // The same reading of the text as the card's highlight: every listed question shows a mark.
-    if (!matchesSearchText(question.question, this.searchText)) return false;
-    return question.topicName !== undefined && this.selectedSubjects.has(question.topicName);
+    if (question.topicName === undefined || !this.selectedSubjects.has(question.topicName)) return false;
+    // Every text holds the empty search: it is not read (nor deciphered) for it. Otherwise the
+    // same reading of the text as the card's highlight: every listed question shows a mark.
+    return !this.searchText || matchesSearchText(question.question, this.searchText);
   }
 
   /** A new list of the questions that pass, newest first. */

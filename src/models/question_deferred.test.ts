@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MyDB } from "../commons/my_db.ts";
+import { decrypt } from "../commons/utils.ts";
+import { setUpFixtureApp } from "../testing/fixture_bank.ts";
+import { AnswerStatus } from "./enums.ts";
+import { Question } from "./question.ts";
+
+vi.mock("../commons/utils.ts", async (original) => {
+  const actual = await original<typeof import("../commons/utils.ts")>();
+  return { ...actual, decrypt: vi.fn(actual.decrypt) };
+});
+
+beforeEach(async () => {
+  await setUpFixtureApp();
+  const db = await MyDB.db;
+  await db.rawUpdate("UPDATE sparkdesk_questions SET answer_status = 3, last_answer_time = id WHERE id <= 6");
+});
+
+describe("a list query that defers the deciphering", () => {
+  it("reads the rows without deciphering, then each text once when it is first read", async () => {
+    const eager = await Question.queryAllByCondition(AnswerStatus.mastered, 0);
+    vi.mocked(decrypt).mockClear();
+    const lazy = await Question.queryAllByCondition(AnswerStatus.mastered, 0, { deferTexts: true });
+    expect(decrypt).not.toHaveBeenCalled();
+    expect(lazy.map((q) => [q.id, q.topicName, q.lastAnswerTime, q.answerStatus])).toEqual(
+      eager.map((q) => [q.id, q.topicName, q.lastAnswerTime, q.answerStatus]),
+    );
+    const first = lazy[0] as Question;
+    expect(first.question).toBe(eager[0]?.question);
+    expect(first.question).toBe(eager[0]?.question);
+    expect(decrypt).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives the same question, options, explanation and copies as the eager read", async () => {
+    const eager = await Question.queryAllByCondition(AnswerStatus.mastered, 0);
+    const lazy = await Question.queryAllByCondition(AnswerStatus.mastered, 0, { deferTexts: true });
+    const view = (q: Question) => ({
+      map: q.toMap(),
+      options: q.options.map((o) => o.toJson()),
+      explanation: q.getExplanation(),
+      image: q.hasImage(),
+    });
+    expect(lazy.map(view)).toEqual(eager.map(view));
+    expect(lazy.map((q) => view(q.newCopy()))).toEqual(eager.map(view));
+    // A copy made before any text was read reads them when asked, and shares the options.
+    const fresh = await Question.queryAllByCondition(AnswerStatus.mastered, 0, { deferTexts: true });
+    vi.mocked(decrypt).mockClear();
+    const copies = fresh.map((q) => q.newCopy());
+    expect(decrypt).not.toHaveBeenCalled();
+    expect(copies.map(view)).toEqual(eager.map(view));
+    expect(copies[0]?.options).toBe(fresh[0]?.options);
+    expect(copies[0]?.isAnswered).toBe(false);
+    // A text set by the app replaces the deferred one.
+    const first = lazy[0] as Question;
+    first.question = "changed";
+    expect(first.question).toBe("changed");
+  });
+});
