@@ -5,9 +5,7 @@ import { restoreDurablePreferences } from "./commons/durable_preferences.ts";
 import { recordDeviceInfoWithTrackingAuthorization } from "./commons/http.ts";
 import { getNotifier } from "./commons/notifiers/change_notifier.ts";
 import { storedExamDate } from "./commons/notifiers/exam_date_change_notifier.ts";
-import { IncorrectQuestionNotifier } from "./commons/notifiers/incorrect_question_notifier.ts";
 import { QuestionBankIndexNotifier } from "./commons/notifiers/question_bank_index_notifier.ts";
-import { QuestionCollectedNotifier } from "./commons/notifiers/question_collected_notifier.ts";
 import { vfs } from "./commons/screen_util.ts";
 import { kBackgroundColor, kFontColor } from "./commons/theme.ts";
 import { repeat } from "./commons/utils.ts";
@@ -29,6 +27,16 @@ function routeFor(examDate: number | null): "guide" | "index" {
 
 /** A page chunk failed to load in this document (the network, or a build replaced meanwhile). */
 let pagesFailed = false;
+
+// The start's totals read the question model: they load with the start screen, not in its bundle.
+let startTotals: Promise<typeof import("./commons/notifiers/start_totals.ts")> | null = null;
+function loadStartTotals() {
+  startTotals ??= import("./commons/notifiers/start_totals.ts").catch((error: unknown) => {
+    startTotals = null;
+    throw error;
+  });
+  return startTotals;
+}
 
 export function MyHomePage(): ReactElement {
   const isDark = useIsDark();
@@ -62,6 +70,7 @@ export function MyHomePage(): ReactElement {
     mounted.current = true;
     // Failures are met (and said) by the routing a second later.
     prefetchRoutes([routeFor(storedExamDate())]);
+    loadStartTotals().catch(logError);
     systemUi().removeSplash();
     let count = 0;
     const dotsTimer = setInterval(() => {
@@ -73,8 +82,9 @@ export function MyHomePage(): ReactElement {
       try {
         const bankIndex = getNotifier(QuestionBankIndexNotifier).trigger();
         if (mounted.current) {
-          getNotifier(QuestionCollectedNotifier).trigger(bankIndex).catch(logError);
-          getNotifier(IncorrectQuestionNotifier).triggerTotals(bankIndex).catch(logError);
+          loadStartTotals()
+            .then(({ triggerStartTotals }) => triggerStartTotals(bankIndex))
+            .catch(logError);
           toPage().catch((error) => {
             // A page that cannot load is said, with Retry, instead of an endless "Loading".
             logError(error);
