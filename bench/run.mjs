@@ -211,12 +211,16 @@ async function startFigures(rate) {
     const context = await launch(newProfile(), { serviceWorkers: "allow" });
     let bytes = 0;
     let bank = 0;
-    context.on("requestfinished", async (request) => {
-      const response = await request.response();
-      if (!response || response.fromServiceWorker()) return;
-      const sizes = await request.sizes().catch(() => null);
-      if (sizes) bytes += sizes.responseBodySize + sizes.responseHeadersSize;
-      if (request.url().endsWith("sparkdesk.db")) bank += 1;
+    context.on("requestfinished", (request) => {
+      (async () => {
+        const response = await request.response();
+        if (!response || response.fromServiceWorker()) return;
+        const sizes = await request.sizes();
+        bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+        if (request.url().endsWith("sparkdesk.db")) bank += 1;
+      })().catch(() => {
+        // The context closed while the request was being read: it belongs to no run any more.
+      });
     });
     await context.addInitScript(paintProbe);
     const page = await openPage(context, rate);
