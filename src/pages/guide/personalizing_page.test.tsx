@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeFrameScheduler } from "../../commons/drawing_animation/animation.ts";
 import { setScreenSize } from "../../commons/screen_util.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
