@@ -211,7 +211,9 @@ test("a reset whose bank cannot be loaded says so and leaves the progress and th
     await page.reload();
     await homeReady(page);
     await expect(page.getByText("3 questions pending")).toBeVisible();
+    // Neither the network nor the copy the app keeps from its first start has the bank.
     await page.route("**/assets/database/sparkdesk.db", (route) => route.abort());
+    await page.evaluate(() => caches.delete("sparkdesk-assets"));
     await tapReset(page);
     await expect(page.getByText(/^Reset failed\./)).toBeVisible({ timeout: 10_000 });
     await page.screenshot({ path: test.info().outputPath("reset-failed.png") });
