@@ -183,17 +183,33 @@ export function ConfigPage({ fromSettings = false }: { fromSettings?: boolean })
     }
   };
 
-  // Swiping: a horizontal drag that starts outside the sliders and wheels moves the pages.
-  const swipe = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
+  // Swiping: a horizontal drag that starts outside the sliders and wheels moves the pages. The
+  // distance is taken from the last position the pointer reported: a pointer that the browser
+  // cancels (because it took the gesture over) reports no position of its own.
+  const swipe = useRef<{
+    x: number;
+    y: number;
+    lastX: number;
+    id: number;
+    horizontal: boolean | null;
+  } | null>(null);
   const viewport = useRef<HTMLDivElement>(null);
   const onPointerDown = (event: ReactPointerEvent) => {
+    if (!event.isPrimary) return;
     const target = event.target as HTMLElement;
     if (target.closest("[data-no-swipe], input")) return;
-    swipe.current = { x: event.clientX, y: event.clientY, id: event.pointerId, horizontal: null };
+    swipe.current = {
+      x: event.clientX,
+      y: event.clientY,
+      lastX: event.clientX,
+      id: event.pointerId,
+      horizontal: null,
+    };
   };
   const onPointerMove = (event: ReactPointerEvent) => {
     const s = swipe.current;
     if (!s || s.id !== event.pointerId) return;
+    s.lastX = event.clientX;
     const dx = event.clientX - s.x;
     const dy = event.clientY - s.y;
     if (s.horizontal === null && Math.hypot(dx, dy) > 8) s.horizontal = Math.abs(dx) > Math.abs(dy);
@@ -203,12 +219,12 @@ export function ConfigPage({ fromSettings = false }: { fromSettings?: boolean })
     const bounded = (current === 0 && dx > 0) || (current === lastIndex && dx < 0) ? 0 : dx;
     setDrag(bounded);
   };
-  const endSwipe = (event: ReactPointerEvent) => {
+  const endSwipe = (event: ReactPointerEvent, cancelled: boolean) => {
     const s = swipe.current;
     if (!s || s.id !== event.pointerId) return;
     swipe.current = null;
     const width = viewport.current?.clientWidth ?? 0;
-    const dx = event.clientX - s.x;
+    const dx = (cancelled ? s.lastX : event.clientX) - s.x;
     setDrag(0);
     if (!s.horizontal || width <= 0 || Math.abs(dx) < width * kSwipeShare) return;
     const current = indexRef.current;
@@ -229,8 +245,8 @@ export function ConfigPage({ fromSettings = false }: { fromSettings?: boolean })
         className="guide-config-viewport"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
-        onPointerUp={endSwipe}
-        onPointerCancel={endSwipe}
+        onPointerUp={(event) => endSwipe(event, false)}
+        onPointerCancel={(event) => endSwipe(event, true)}
       >
         <div
           className="guide-config-track"

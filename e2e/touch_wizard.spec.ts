@@ -1,0 +1,97 @@
+// The wizard's pages follow a finger: real touch swipes through the browser's own gesture handling.
+import { expect, type Page, test } from "@playwright/test";
+import { swipe } from "./touch.ts";
+
+async function openWizard(page: Page): Promise<void> {
+  await page.goto("./");
+  await expect(page.getByTestId("guide-page")).toBeVisible({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Next" }).tap();
+  await page.getByRole("button", { name: "Next" }).tap();
+  await page.getByRole("button", { name: "Let's do it!" }).tap();
+  await expect(page.getByTestId("config-page")).toBeVisible();
+}
+
+const wizard = (page: Page) => page.getByTestId("config-page");
+
+/**
+ * Waits until the page shown has finished sliding in, and a moment more: a finger that lands while
+ * the last swipe is still settling only stops it (the browser takes no tap then), as on a phone.
+ */
+async function settled(page: Page): Promise<void> {
+  const index = await wizard(page).getAttribute("data-index");
+  await expect
+    .poll(async () => Math.round((await page.getByTestId(`config-slot-${index}`).boundingBox())?.x ?? -1))
+    .toBe(0);
+  await page.waitForTimeout(200);
+}
+
+async function goTo(page: Page, index: number): Promise<void> {
+  await settled(page);
+  while (Number(await wizard(page).getAttribute("data-index")) < index) {
+    const before = Number(await wizard(page).getAttribute("data-index"));
+    await page.getByRole("button", { name: "Continue" }).tap();
+    await expect(wizard(page)).toHaveAttribute("data-index", String(before + 1));
+  }
+  await settled(page);
+}
+
+test("a swipe right goes back and a swipe left goes forward, from any start point", async ({ page }) => {
+  await openWizard(page);
+  const { width, height } = page.viewportSize()!;
+  const y = height * 0.45;
+  // Start points across the page, the left and right edges included; a swipe 60 % of the width.
+  const starts = [0.04, 0.15, 0.5];
+  for (const share of starts) {
+    await goTo(page, 1);
+    const x = width * share;
+    await swipe(page, { x, y }, { x: x + width * 0.6, y });
+    await expect(wizard(page), `swipe right from x = ${Math.round(x)}`).toHaveAttribute("data-index", "0");
+    await expect(page.getByTestId("config-progress")).toHaveAttribute("data-progress", "0");
+  }
+  for (const share of [0.96, 0.85, 0.5]) {
+    await goTo(page, 1);
+    const x = width * share;
+    await swipe(page, { x, y }, { x: x - width * 0.6, y });
+    await expect(wizard(page), `swipe left from x = ${Math.round(x)}`).toHaveAttribute("data-index", "2");
+    await expect(page.getByTestId("config-progress")).toHaveAttribute("data-progress", "0.4");
+    await settled(page);
+    await page.getByTestId("config-back").tap();
+    await expect(wizard(page)).toHaveAttribute("data-index", "1");
+  }
+  // A short swipe turns nothing.
+  await swipe(page, { x: width * 0.5, y }, { x: width * 0.55, y });
+  await page.waitForTimeout(400);
+  await expect(wizard(page)).toHaveAttribute("data-index", "1");
+});
+
+test("a vertical drag inside a wizard page scrolls it and turns no page", async ({ page }) => {
+  await openWizard(page);
+  // A short screen, so that the page's content is taller than its scrolling area.
+  await page.setViewportSize({ width: page.viewportSize()!.width, height: 480 });
+  await goTo(page, 1);
+  const scroller = page
+    .getByTestId("config-slot-1")
+    .locator("*")
+    .filter({ visible: true })
+    .evaluateAll((list) => {
+      const el = list.find(
+        (e) => e.scrollHeight > e.clientHeight + 20 && getComputedStyle(e).overflowY === "auto",
+      );
+      if (!el) return null;
+      el.setAttribute("data-test-scroller", "");
+      return true;
+    });
+  expect(await scroller, "the second page scrolls on a short screen").toBe(true);
+  const area = page.locator("[data-test-scroller]");
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await swipe(
+    page,
+    { x, y: box.y + box.height * 0.9 },
+    { x: x + 6, y: box.y + box.height * 0.1 },
+    { ms: 300 },
+  );
+  await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(20);
+  await page.waitForTimeout(400);
+  await expect(wizard(page)).toHaveAttribute("data-index", "1");
+});
