@@ -506,24 +506,28 @@ export function NavigatorHost({
   const exiting = pages.filter((r) => r.phase === "exiting");
   // While a page slides in, the page under it shows; while one slides out, the page it uncovers.
   const under = top?.phase === "entering" ? pages[pages.indexOf(top) - 1] : undefined;
+  // No page takes input while pages slide: the second tap of a double tap on a bar's Close lands
+  // on nothing instead of on the page being uncovered, and none lands on a page still sliding in.
+  const sliding = top?.phase === "entering" || exiting.length > 0;
   return (
     <>
       {pages.map((route) => {
         const isTop = route === top;
         const isExiting = route.phase === "exiting";
         const visible = isTop || isExiting || route === under;
-        let motion = "";
+        let motion: PageMotion | "" = "";
         if (isExiting) motion = route.key > (top?.key ?? 0) ? "page-pop-out" : "page-push-under";
         else if (isTop && route.phase === "entering") motion = "page-push-in";
         else if (isTop && exiting.some((e) => e.key > route.key)) motion = "page-pop-under";
         else if (route === under) motion = "page-push-under";
+        const reachable = isTop && !covered;
         return (
-          <div
+          <PageLayer
             key={route.key}
-            className={`page ${motion}`.trim()}
-            data-testid={isExiting ? "page-exiting" : "page"}
-            aria-hidden={isTop && !covered ? undefined : true}
-            inert={isTop && !covered ? undefined : true}
+            motion={motion}
+            testId={isExiting ? "page-exiting" : "page"}
+            hidden={!reachable}
+            inert={!reachable || sliding}
             style={
               {
                 display: visible ? "block" : "none",
@@ -535,10 +539,80 @@ export function NavigatorHost({
             }
           >
             <RouteLayer navigator={navigator} route={route} version={version} />
-          </div>
+          </PageLayer>
         );
       })}
     </>
+  );
+}
+
+type PageMotion = "page-push-in" | "page-push-under" | "page-pop-out" | "page-pop-under";
+
+/** Where each slide starts and ends; a slide that replaces one still running starts where it is. */
+const kPageMotions: Record<PageMotion, { from: string; to: string }> = {
+  "page-push-in": { from: "translateX(100%)", to: "translateX(0)" },
+  "page-push-under": { from: "translateX(0)", to: "translateX(-33%)" },
+  "page-pop-out": { from: "translateX(0)", to: "translateX(100%)" },
+  "page-pop-under": { from: "translateX(-33%)", to: "translateX(0)" },
+};
+const kPageCurve = "cubic-bezier(0.2, 0.8, 0.2, 1)";
+
+/**
+ * One page layer and its slide. The slides run as animations of the layer, so that a slide that
+ * starts while another one runs (a back during a page's slide-in) goes on from where the page is
+ * instead of jumping to the start of its own path.
+ */
+function PageLayer({
+  motion,
+  testId,
+  hidden,
+  inert,
+  style,
+  children,
+}: {
+  motion: PageMotion | "";
+  testId: string;
+  hidden: boolean;
+  inert: boolean;
+  style: CSSProperties;
+  children: ReactElement;
+}): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== "function") return;
+    const previous = running.current;
+    const frames = motion ? kPageMotions[motion] : undefined;
+    let from = frames?.from;
+    // The position reached by a slide still under way, read before that slide is dropped.
+    if (frames && previous?.playState === "running") from = getComputedStyle(el).transform;
+    previous?.cancel();
+    running.current = null;
+    if (!frames || reducedMotion()) return;
+    running.current = el.animate([{ transform: from }, { transform: frames.to }], {
+      duration: kPageTransitionMs,
+      easing: kPageCurve,
+      fill: "both",
+    });
+  }, [motion]);
+  useEffect(
+    () => () => {
+      running.current?.cancel();
+    },
+    [],
+  );
+  return (
+    <div
+      ref={ref}
+      className={`page ${motion}`.trim()}
+      data-testid={testId}
+      aria-hidden={hidden ? true : undefined}
+      inert={inert ? true : undefined}
+      style={style}
+    >
+      {children}
+    </div>
   );
 }
 
