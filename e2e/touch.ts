@@ -70,7 +70,9 @@ export async function doubleTap(target: Locator, gapMs = 200): Promise<void> {
 }
 
 export async function doubleTapAt(page: Page, point: Point, gapMs = 200): Promise<void> {
+  // The gap runs from the first finger down to the second, whatever the sending itself takes.
+  const start = Date.now();
   await tapAt(page, point);
-  await page.waitForTimeout(Math.max(0, gapMs - 40));
+  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - start)));
   await tapAt(page, point);
 }

@@ -27,6 +27,18 @@ afterEach(() => {
   nav.reset();
 });
 
+/** A finger's tap: down, then the click it makes. */
+function tap(element: Element): void {
+  fireEvent.pointerDown(element, { isPrimary: true, button: 0 });
+  fireEvent.click(element, { detail: 1 });
+}
+
+/** A tap once the overlay has finished entering (the longest entrance is the sheet's 250 ms). */
+async function tapOnceEntered(element: Element): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  tap(element);
+}
+
 function openDialog(): Promise<unknown> {
   let result!: Promise<unknown>;
   act(() => {
@@ -70,7 +82,7 @@ const barrierOf = (testId: string) => {
 
 describe("CustomDialog.show", () => {
   it.each([
-    ["a tap outside", () => fireEvent.click(barrierOf("custom-dialog")), undefined],
+    ["a tap outside", () => tapOnceEntered(barrierOf("custom-dialog")), undefined],
     [
       "the dismiss function",
       () => fireEvent.click(screen.getByRole("button", { name: "Cancel" })),
@@ -134,13 +146,13 @@ describe("CustomDialog.showBottomSheet", () => {
   it.each([
     ["dismiss", {}, () => fireEvent.click(screen.getByRole("button", { name: "Done" })), true],
     ["the back on a cancellable sheet", {}, () => nav.maybePop(), true],
-    ["a barrier tap on a cancellable sheet", {}, () => fireEvent.click(barrierOf("custom-sheet")), true],
+    ["a barrier tap on a cancellable sheet", {}, () => tapOnceEntered(barrierOf("custom-sheet")), true],
     ["Escape on a cancellable sheet", {}, () => fireEvent.keyDown(document, { key: "Escape" }), true],
     ["the back on a sheet that is not cancellable", { cancellable: false }, () => nav.maybePop(), undefined],
     [
       "a barrier tap on a sheet that is not cancellable",
       { cancellable: false },
-      () => fireEvent.click(barrierOf("custom-sheet")),
+      () => tapOnceEntered(barrierOf("custom-sheet")),
       undefined,
     ],
     ["a popped result", {}, () => fireEvent.click(screen.getByRole("button", { name: "Pick" })), "picked"],
@@ -151,6 +163,31 @@ describe("CustomDialog.showBottomSheet", () => {
       close();
     });
     await expect(result).resolves.toBe(expected);
+    expect(nav.depth).toBe(1);
+  });
+
+  it.each([
+    ["dialog", "custom-dialog"],
+    ["sheet", "custom-sheet"],
+  ])("leaves a %s open when its barrier is tapped while it enters", async (kind, testId) => {
+    mount();
+    const result = kind === "dialog" ? openDialog() : openSheet();
+    let settled = false;
+    void result.then(() => {
+      settled = true;
+    });
+    // The second tap of the double tap that opened it: down and up while it still enters.
+    act(() => tap(barrierOf(testId)));
+    // A finger that came down while it entered and lifts once it is in place counts neither.
+    act(() => void fireEvent.pointerDown(barrierOf(testId), { isPrimary: true, button: 0 }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    act(() => void fireEvent.click(barrierOf(testId), { detail: 1 }));
+    await act(async () => {});
+    expect(settled).toBe(false);
+    expect(nav.depth).toBe(2);
+    // Once it is in place, a tap outside closes it.
+    await act(async () => tap(barrierOf(testId)));
+    await result;
     expect(nav.depth).toBe(1);
   });
 

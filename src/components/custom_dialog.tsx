@@ -41,6 +41,7 @@ export interface BottomSheetOptions {
 }
 
 const kDialogFadeMs = 150;
+const kSheetEnterMs = 250;
 const kSheetExitMs = 200;
 /** A drag that ends past this share of the sheet's height, or flung faster, closes the sheet. */
 const kCloseDragShare = 0.5;
@@ -52,7 +53,11 @@ export class CustomDialog {
     builder: DialogBuilder,
     navigator: AppNavigator = appNavigator,
   ): Promise<T | undefined> {
-    return navigator.push<T>(<DialogFrame builder={builder} />, { kind: "overlay", exitMs: kDialogFadeMs });
+    return navigator.push<T>(<DialogFrame builder={builder} />, {
+      kind: "overlay",
+      enterMs: kDialogFadeMs,
+      exitMs: kDialogFadeMs,
+    });
   }
 
   /**
@@ -66,6 +71,7 @@ export class CustomDialog {
   ): Promise<T | true | undefined> {
     return navigator.push<T | true>(<SheetFrame builder={builder} maxHeight={maxHeight} />, {
       kind: "overlay",
+      enterMs: kSheetEnterMs,
       exitMs: kSheetExitMs,
       onBack: (route) => {
         route.close(cancellable ? true : undefined);
@@ -99,8 +105,32 @@ function useFocusTrap(ref: React.RefObject<HTMLElement | null>, open: boolean): 
   }, [open, ref]);
 }
 
-function isTop(navigator: AppNavigator, route: AppRoute): boolean {
-  return navigator.top === route;
+/**
+ * Whether a tap on the barrier closes the overlay: only on the top one, and only once it has
+ * finished entering, so that the second tap of the double tap that opened it leaves it open.
+ */
+function barrierLive(navigator: AppNavigator, route: AppRoute): boolean {
+  return navigator.top === route && route.phase === "active";
+}
+
+/**
+ * A tap counts on an overlay only when its finger came down after the overlay had finished
+ * entering: the finger of a double tap's second tap, down while the overlay still entered, may
+ * lift after that. Clicks from the keyboard always count.
+ */
+function useEnteringTapGuard(route: AppRoute) {
+  const armed = useRef(false);
+  return {
+    onPointerDownCapture: () => {
+      armed.current = route.phase === "active";
+    },
+    onClickCapture: (event: React.MouseEvent) => {
+      if (event.detail > 0 && !armed.current) {
+        event.stopPropagation();
+        event.preventDefault();
+      }
+    },
+  };
 }
 
 function DialogFrame({ builder }: { builder: DialogBuilder }): ReactElement {
@@ -109,14 +139,16 @@ function DialogFrame({ builder }: { builder: DialogBuilder }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const open = route.phase !== "exiting";
   useFocusTrap(ref, open);
+  const guard = useEnteringTapGuard(route);
   const dismiss = () => void route.close(undefined);
   return (
     <div
       className={`custom-dialog-layer ${route.phase}`}
       data-testid="custom-dialog"
+      {...guard}
       onClick={(event) => {
         // The barrier: a tap outside the dialog's content.
-        if (event.target === event.currentTarget && isTop(navigator, route)) navigator.maybePop();
+        if (event.target === event.currentTarget && barrierLive(navigator, route)) navigator.maybePop();
       }}
     >
       <div ref={ref} role="dialog" aria-modal="true" tabIndex={-1} className="custom-dialog-content">
@@ -137,12 +169,13 @@ function SheetFrame({ builder, maxHeight }: { builder: DialogBuilder; maxHeight?
   const dismiss = () => void route.close(true);
   const limit = maxHeight ?? ScreenUtil.getScreenH();
   const background = cssColor(isDark ? 0xff081f31 : 0xffffffff);
+  const guard = useEnteringTapGuard(route);
   return (
-    <div className={`custom-sheet-layer ${route.phase}`} data-testid="custom-sheet">
+    <div className={`custom-sheet-layer ${route.phase}`} data-testid="custom-sheet" {...guard}>
       <div
         className="custom-sheet-barrier"
         onClick={() => {
-          if (isTop(navigator, route)) navigator.maybePop();
+          if (barrierLive(navigator, route)) navigator.maybePop();
         }}
       />
       <div

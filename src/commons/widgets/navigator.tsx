@@ -37,6 +37,8 @@ export interface RouteOptions {
   onBack?: (route: AppRoute) => void;
   /** How long the route stays on screen after it was closed, for its exit animation (ms). */
   exitMs?: number;
+  /** How long the route's entrance lasts (ms); by default the page slide, or `exitMs` for an overlay. */
+  enterMs?: number;
 }
 
 export interface AppRoute {
@@ -54,6 +56,7 @@ interface Entry extends AppRoute {
   backHandlers: BackHandler[];
   onBack?: (route: AppRoute) => void;
   exitMs: number;
+  enterMs: number;
 }
 
 /** Page slide of the platform look: new pages come in from the right, popped ones leave to it. */
@@ -231,6 +234,7 @@ export class AppNavigator {
 
   private createEntry(element: ReactElement, options: RouteOptions, resolve: (r: unknown) => void): Entry {
     const kind = options.kind ?? "page";
+    const exitMs = options.exitMs ?? (kind === "page" ? kPageTransitionMs : 0);
     const entry: Entry = {
       key: this.nextKey++,
       kind,
@@ -239,7 +243,8 @@ export class AppNavigator {
       resolve,
       backHandlers: [],
       onBack: options.onBack,
-      exitMs: options.exitMs ?? (kind === "page" ? kPageTransitionMs : 0),
+      exitMs,
+      enterMs: options.enterMs ?? (kind === "page" ? kPageTransitionMs : exitMs),
       close: (result?: unknown) => this.remove(entry, result),
     };
     return entry;
@@ -250,7 +255,7 @@ export class AppNavigator {
   }
 
   private settleEntering(entry: Entry, animate = this.entries.length > 1): void {
-    const ms = reducedMotion() ? 0 : entry.kind === "page" ? kPageTransitionMs : entry.exitMs;
+    const ms = reducedMotion() ? 0 : entry.enterMs;
     if (ms <= 0 || !animate) {
       entry.phase = "active";
       return;

@@ -115,15 +115,8 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
   const [state] = useState(() => {
     const view: QuizView = {
       close: () => closeAbove(routeRef.current, true),
-      closeOverlays: () => {
-        const own = routeRef.current;
-        if (!own) return;
-        const routes = appNavigator.routes;
-        for (let i = routes.length - 1; i > routes.indexOf(own); i--) {
-          const r = routes[i];
-          if (r?.kind === "overlay") r.close();
-        }
-      },
+      // Everything the quiz opened over itself: sheets, dialogs, the picture preview, a web page.
+      closeOverlays: () => closeAbove(routeRef.current, false),
       openResult: (result: QuizResult) => openResultPage(result, () => closeAbove(routeRef.current, true)),
       scrollToTop: () =>
         scrolls.run(

@@ -80,7 +80,8 @@ export abstract class QuestionPageAnswering extends QuestionPageSetUp {
       }
     }
     const explanation = this.explanationIndex;
-    const tappable = this.ready && !review && this.answerState === AnswerState.unanswered;
+    const tappable =
+      this.ready && !review && this.answerState === AnswerState.unanswered && !this.isSettling;
     return question.options.map((option, index) => ({
       index,
       option,
@@ -104,6 +105,7 @@ export abstract class QuestionPageAnswering extends QuestionPageSetUp {
     const question = this.currentQuestion;
     if (!this.ready || this.closed || !question) return;
     if (this.answerMode === AnswerMode.review) return;
+    if (this.isSettling) return;
     if (this.answerState === AnswerState.answered || question.isAnswered) return;
     const option = question.options[index];
     if (!option) return;
@@ -128,7 +130,7 @@ export abstract class QuestionPageAnswering extends QuestionPageSetUp {
 
   /** The centre button of the toolbar. */
   onCenterButton(): void {
-    if (!this.ready || this.closed) return;
+    if (!this.ready || this.closed || this.isSettling) return;
     if (this.answerMode === AnswerMode.review) {
       this.tryAgain();
       return;

@@ -56,6 +56,7 @@ export abstract class QuestionPageMoving extends QuestionPageAnswering {
         (this.practiceMode === PracticeMode.newbie && this.answerState === AnswerState.answered) ||
         this.answerMode === AnswerMode.review;
       this.isChecked = false;
+      this.beginSettle(question);
       this.syncQuestionProcessing();
       this.scheduleExamRecord();
       return true;

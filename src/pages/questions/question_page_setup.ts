@@ -8,6 +8,7 @@ import type { Question } from "../../models/question.ts";
 import { AnswerTimerState } from "./answer_timer_state.ts";
 import {
   kDefaultFontSize,
+  kQuestionSettleMs,
   type QuestionPageConfig,
   type QuestionPageDeps,
   type QuizDialogs,
@@ -90,6 +91,10 @@ export abstract class QuestionPageSetUp extends ChangeNotifier {
   protected backInProgress = false;
   protected refilling = false;
   protected readonly pending = new Set<Promise<unknown>>();
+  /** The question being moved to, while its move lasts. */
+  private settling: Question | null = null;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly settleMs: number;
   protected readonly dialogs: QuizDialogs;
   protected readonly view: QuizView;
 
@@ -98,6 +103,7 @@ export abstract class QuestionPageSetUp extends ChangeNotifier {
     this.config = config;
     this.dialogs = deps.dialogs;
     this.view = deps.view;
+    this.settleMs = deps.settleMs ?? kQuestionSettleMs;
     this.bankIndex = deps.bankIndex ?? currentBankIndex();
     this.timer = new AnswerTimerState({
       answerMode: config.answerMode,
@@ -185,6 +191,27 @@ export abstract class QuestionPageSetUp extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.timer.dispose();
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+  }
+
+  /** Whether the question on screen is still being moved to: it takes no answer yet. */
+  get isSettling(): boolean {
+    return this.settling !== null && this.settling === this.currentQuestion;
+  }
+
+  protected beginSettle(question: Question): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+    this.settling = null;
+    if (this.settleMs <= 0 || this.disposed) return;
+    this.settling = question;
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      if (this.settling !== question) return;
+      this.settling = null;
+      this.notifyListeners();
+    }, this.settleMs);
   }
 
   /** Resolves once every write started so far has been started in turn (for tests and benchmarks). */

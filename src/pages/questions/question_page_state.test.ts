@@ -29,6 +29,8 @@ interface Script {
   quit?: QuitChoice;
   submit?: boolean;
   timeOver?: TimeOverChoice;
+  /** How long a move to another question takes no answer; none unless a test is about it. */
+  settleMs?: number;
 }
 
 /** A monotonic clock that moves with the fake timers. */
@@ -64,6 +66,7 @@ function open(questions: Question[], options: ToQuestionPageOptions = {}, script
     view,
     now: () => clock.ms,
     bankIndex: 0,
+    settleMs: script.settleMs ?? 0,
   });
   state.mount();
   opened.push(state);
@@ -343,6 +346,34 @@ describe("answering a multi-answer question", () => {
     expect(m.options[1]?.checked).toBe(false);
     state.onCellTap(2, false);
     expect(state.cells().map((c) => c.selected)).toEqual([false, false, true, false]);
+  });
+
+  it("takes no answer on a question until the move to it has ended", async () => {
+    const m = await multi();
+    const questions = [...(await singles(2)), m];
+    const { state } = open(questions, { practiceMode: PracticeMode.exam }, { settleMs: 500 });
+    await state.setUp;
+    // The first question is there when the page opens: a tap answers it and brings the second.
+    state.onCellTap(correctIndex(questions[0]!), false);
+    expect(state.currentIndex).toBe(1);
+    expect(state.cells().every((c) => !c.tappable)).toBe(true);
+    // The second tap of a double tap lands during the move: nothing happens.
+    advance(250);
+    state.onCellTap(0, false);
+    expect(questions[1]?.isAnswered).toBe(false);
+    expect(state.currentIndex).toBe(1);
+    advance(250);
+    expect(state.cells().every((c) => c.tappable)).toBe(true);
+    state.onCellTap(wrongIndex(questions[1]!), false);
+    expect(questions[1]?.isAnswered).toBe(true);
+    expect(state.currentIndex).toBe(2);
+    // The centre button ("Check" of the multi-answer question) waits for the move too.
+    state.onCenterButton();
+    expect(m.isAnswered).toBe(false);
+    advance(500);
+    state.onCenterButton();
+    await state.idle();
+    expect(m.isAnswered).toBe(true);
   });
 
   it("reads Check in exam mode and answers and moves on with it", async () => {

@@ -92,7 +92,7 @@ export interface QuizResult {
 export interface QuizView {
   /** Closes the question page, with whatever is open above it. */
   close(): void;
-  /** Closes the sheets and dialogs open over the page. */
+  /** Closes whatever is open over the page: sheets, dialogs and pages such as a picture preview. */
   closeOverlays(): void;
   /** Opens the result page over the question page; answers when it has closed. */
   openResult(result: QuizResult): Promise<unknown>;
@@ -126,4 +126,13 @@ export interface QuestionPageDeps {
   now?: () => number;
   /** The quiz's bank; by default the current one. */
   bankIndex?: number;
+  /** How long the move to another question lasts (ms); by default `kQuestionSettleMs`. */
+  settleMs?: number;
 }
+
+/**
+ * The move to another question (the list's scroll back to its top) lasts this long; until it has
+ * ended the question takes no answer, so the second tap of a double tap does not answer the
+ * question that the first tap brought in.
+ */
+export const kQuestionSettleMs = 500;
