@@ -108,3 +108,28 @@ test("a back during a page's slide-in takes it back from where it is", async ({ 
   for (const edge of after) expect(edge).toBeGreaterThanOrEqual(reached - 2);
   expect(await stack(page)).toEqual(["index-page"]);
 });
+
+test("after a link inside a web page view, Close and the system back stay in step with the pages", async ({
+  page,
+}) => {
+  await openHome(page);
+  await openTerms(page);
+  const frame = page.frameLocator("iframe.custom-web-view-frame");
+  await expect(frame.locator("#where")).toContainText("terms-of-use.html");
+  await page.waitForTimeout(500);
+  await frame.locator("#next").tap();
+  await expect(frame.locator("#where")).toContainText("second.html");
+  await page.getByTestId("custom-web-view").getByRole("button", { name: "Close" }).tap();
+  await expect(page.getByTestId("custom-web-view")).toHaveCount(0);
+  expect(await stack(page)).toEqual(["index-page", "settings-page"]);
+
+  // The system back closes the sheet on top, then the settings page.
+  await page.waitForTimeout(500);
+  await page.getByRole("button", { name: "Adjust Quiz Mode", exact: true }).tap();
+  await expect(page.getByTestId("quiz-mode-sheet")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("quiz-mode-sheet")).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId("settings-page")).toHaveCount(0);
+  expect(await stack(page)).toEqual(["index-page"]);
+});

@@ -69,8 +69,15 @@ interface HistoryLike {
   go(delta: number): void;
 }
 
+/** The part of the Navigation API that the mirror uses, where the browser has it. */
+interface NavigationLike {
+  readonly currentEntry: { readonly key: string } | null;
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
 interface HistoryWindow {
   history: HistoryLike;
+  navigation?: NavigationLike;
   addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
 }
@@ -97,6 +104,13 @@ export class AppNavigator {
   private win: HistoryWindow | null = null;
   private historyDepth = 0;
   private awaitingPop = false;
+  /**
+   * The Navigation API's key of the app's history entry at each depth. A frame inside a page (a
+   * web page view) adds entries of its own when a link in it is followed; going back by a count
+   * of entries would then land inside the frame's history, so the mirror goes back to its own
+   * entry by key instead.
+   */
+  private entryKeys = new Map<number, string>();
   /** Routes that keep the platform back from leaving the app while they are the first route. */
   private holding = new Map<AppRoute, number>();
 
@@ -311,7 +325,9 @@ export class AppNavigator {
     // to the first one, the entry of the first route.
     this.historyDepth = depthOf(win.history.state);
     this.awaitingPop = false;
+    this.entryKeys.clear();
     if (this.historyDepth === 0) win.history.replaceState(this.stateFor(0), "");
+    this.recordEntryKey();
     win.addEventListener("popstate", this.onPopState);
     this.syncHistory();
     return () => {
@@ -323,6 +339,14 @@ export class AppNavigator {
     this.win?.removeEventListener("popstate", this.onPopState);
     this.win = null;
     this.awaitingPop = false;
+    this.entryKeys.clear();
+  }
+
+  private recordEntryKey(): void {
+    const key = this.win?.navigation?.currentEntry?.key;
+    for (const depth of [...this.entryKeys.keys()]) if (depth > this.historyDepth) this.entryKeys.delete(depth);
+    if (key) this.entryKeys.set(this.historyDepth, key);
+    else this.entryKeys.delete(this.historyDepth);
   }
 
   private stateFor(depth: number): Record<string, unknown> {
@@ -341,11 +365,20 @@ export class AppNavigator {
       while (this.historyDepth < target) {
         this.historyDepth += 1;
         win.history.pushState({ [kDepthKey]: this.historyDepth }, "");
+        this.recordEntryKey();
       }
     } else if (target < this.historyDepth) {
       // Going back is asynchronous: wait for its popstate before the next change.
       this.awaitingPop = true;
-      win.history.go(target - this.historyDepth);
+      const key = this.entryKeys.get(target);
+      if (win.navigation && key) {
+        const traversal = win.navigation.traverseTo(key);
+        const ignore = () => {};
+        traversal.committed.catch(ignore);
+        traversal.finished.catch(ignore);
+      } else {
+        win.history.go(target - this.historyDepth);
+      }
     }
   }
 
@@ -354,6 +387,7 @@ export class AppNavigator {
     if (this.awaitingPop) {
       this.awaitingPop = false;
       this.historyDepth = depth;
+      this.recordEntryKey();
       this.syncHistory();
       return;
     }
