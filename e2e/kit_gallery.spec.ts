@@ -71,6 +71,44 @@ test("the browser back closes the top sheet, then the page, never the last page"
   await expect(page.getByTestId("kit-gallery")).toBeVisible();
 });
 
+test("with a dialog over a sheet, focus and keys stay in the dialog, and each overlay is named", async ({
+  page,
+}) => {
+  await openGallery(page);
+  await page.getByRole("button", { name: "Open sheet" }).tap();
+  const sheet = page.getByRole("dialog", { name: "Mock Quiz" });
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(300);
+  await sheet.getByRole("button", { name: "Ask first" }).tap();
+  const dialog = page.getByRole("dialog", { name: "Quit the quiz?" });
+  await expect(dialog).toBeVisible();
+  // The sheet under it is out of reach: inert and hidden from assistive technology.
+  await expect(page.getByRole("dialog", { name: "Mock Quiz" })).toHaveCount(0);
+  expect(await page.getByTestId("gallery-sheet").evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
+  const focusIn = () =>
+    page.evaluate(
+      () => document.activeElement?.closest("[role=dialog]")?.getAttribute("aria-labelledby") ?? "",
+    );
+  const dialogName = await dialog.getAttribute("aria-labelledby");
+  expect(dialogName).toBeTruthy();
+  for (const key of ["Tab", "Tab", "Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+    await page.keyboard.press(key);
+    expect(await focusIn(), `focus after ${key}`).toBe(dialogName);
+  }
+  // Enter acts in the dialog, not under it.
+  await dialog.getByRole("button", { name: "Cancel" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId("gallery-last")).toHaveText("Last: dialog: undefined");
+  await expect(sheet).toBeVisible();
+  // The sheet is live again, and keeps the focus to itself in turn.
+  const sheetName = await sheet.getAttribute("aria-labelledby");
+  for (const key of ["Tab", "Tab", "Tab", "Tab", "Shift+Tab"]) {
+    await page.keyboard.press(key);
+    expect(await focusIn(), `focus in the sheet after ${key}`).toBe(sheetName);
+  }
+});
+
 test("a display-only checkbox shows no pressed look; a tappable one does", async ({ page }) => {
   await openGallery(page);
   const pressedFilter = async (name: string) => {

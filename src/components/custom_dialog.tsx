@@ -8,6 +8,8 @@ import {
   type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
+  useId,
+  useLayoutEffect,
   useRef,
 } from "react";
 import { type Color, cssColor } from "../commons/color.ts";
@@ -38,6 +40,8 @@ export interface BottomSheetOptions {
   cancellable?: boolean;
   maxHeight?: number;
   navigator?: AppNavigator;
+  /** The sheet's accessible name when it shows no title of its own. */
+  label?: string;
 }
 
 const kDialogFadeMs = 150;
@@ -67,9 +71,9 @@ export class CustomDialog {
    */
   static showBottomSheet<T = unknown>(
     builder: DialogBuilder,
-    { cancellable = true, maxHeight, navigator = appNavigator }: BottomSheetOptions = {},
+    { cancellable = true, maxHeight, navigator = appNavigator, label }: BottomSheetOptions = {},
   ): Promise<T | true | undefined> {
-    return navigator.push<T | true>(<SheetFrame builder={builder} maxHeight={maxHeight} />, {
+    return navigator.push<T | true>(<SheetFrame builder={builder} maxHeight={maxHeight} label={label} />, {
       kind: "overlay",
       enterMs: kSheetEnterMs,
       exitMs: kSheetExitMs,
@@ -87,6 +91,39 @@ function useDialogContext(): DialogContext {
   return { navigator, route, pop: (result?: unknown) => void route.close(result) };
 }
 
+const kFocusable =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The controls of an overlay that Tab reaches, in order. */
+function focusablesOf(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(kFocusable)].filter(
+    (el) => el.getClientRects().length > 0 && !el.closest("[inert]"),
+  );
+}
+
+const kTitleSelector = ".custom-dialog-title, .kit-bottom-sheet-title h2, h1, h2, h3, [data-dialog-title]";
+
+/**
+ * Names the dialog for assistive technology: by the given label, else by the title it shows (the
+ * dialog title, the sheet header, or the first heading).
+ */
+function useDialogName(ref: React.RefObject<HTMLElement | null>, label?: string): void {
+  const id = useId();
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    if (label) {
+      root.setAttribute("aria-label", label);
+      root.removeAttribute("aria-labelledby");
+      return;
+    }
+    const title = root.querySelector<HTMLElement>(kTitleSelector);
+    if (!title) return;
+    if (!title.id) title.id = `${id}-title`;
+    root.setAttribute("aria-labelledby", title.id);
+  });
+}
+
 /** Moves focus into the overlay when it opens and gives it back when it closes. */
 function useFocusTrap(ref: React.RefObject<HTMLElement | null>, open: boolean): void {
   useEffect(() => {
@@ -94,9 +131,7 @@ function useFocusTrap(ref: React.RefObject<HTMLElement | null>, open: boolean): 
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const root = ref.current;
     if (root && !root.contains(document.activeElement)) {
-      const first = root.querySelector<HTMLElement>(
-        'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
-      );
+      const first = root.querySelector<HTMLElement>(kFocusable);
       (first ?? root).focus({ preventScroll: true });
     }
     return () => {
@@ -139,6 +174,7 @@ function DialogFrame({ builder }: { builder: DialogBuilder }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const open = route.phase !== "exiting";
   useFocusTrap(ref, open);
+  useDialogName(ref);
   const guard = useEnteringTapGuard(route);
   const dismiss = () => void route.close(undefined);
   return (
@@ -158,13 +194,22 @@ function DialogFrame({ builder }: { builder: DialogBuilder }): ReactElement {
   );
 }
 
-function SheetFrame({ builder, maxHeight }: { builder: DialogBuilder; maxHeight?: number }): ReactElement {
+function SheetFrame({
+  builder,
+  maxHeight,
+  label,
+}: {
+  builder: DialogBuilder;
+  maxHeight?: number;
+  label?: string;
+}): ReactElement {
   const context = useDialogContext();
   const { navigator, route } = context;
   const isDark = useIsDark();
   const ref = useRef<HTMLDivElement>(null);
   const open = route.phase !== "exiting";
   useFocusTrap(ref, open);
+  useDialogName(ref, label);
   const drag = useSheetDrag(ref, () => void route.close(undefined));
   const dismiss = () => void route.close(true);
   const limit = maxHeight ?? ScreenUtil.getScreenH();
@@ -278,14 +323,37 @@ function useSheetDrag(ref: React.RefObject<HTMLDivElement | null>, close: () => 
 export function DialogHost({ navigator = appNavigator }: { navigator?: AppNavigator }): ReactElement {
   const routes = useOverlayRoutes(navigator);
   const hasOverlay = routes.some((r) => r.phase !== "exiting");
+  const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!hasOverlay) return;
-    // Escape is the platform back while a dialog or sheet is open.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented) return;
-      if (navigator.top?.kind !== "overlay") return;
-      event.preventDefault();
-      navigator.maybePop();
+      if (event.defaultPrevented) return;
+      const top = navigator.top;
+      if (top?.kind !== "overlay") return;
+      // Escape is the platform back while a dialog or sheet is open.
+      if (event.key === "Escape") {
+        event.preventDefault();
+        navigator.maybePop();
+        return;
+      }
+      // Tab goes round the controls of the top dialog or sheet and never leaves it.
+      if (event.key !== "Tab") return;
+      const layer = host.current?.querySelector<HTMLElement>(`[data-overlay-key="${top.key}"] [role=dialog]`);
+      if (!layer) return;
+      const controls = focusablesOf(layer);
+      const active = document.activeElement;
+      const inside = active instanceof HTMLElement && layer.contains(active);
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      let next: HTMLElement | undefined;
+      if (!first || !last) next = layer;
+      else if (!inside) next = event.shiftKey ? last : first;
+      else if (event.shiftKey && (active === first || active === layer)) next = last;
+      else if (!event.shiftKey && active === last) next = first;
+      if (next) {
+        event.preventDefault();
+        next.focus({ preventScroll: true });
+      }
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
@@ -293,17 +361,25 @@ export function DialogHost({ navigator = appNavigator }: { navigator?: AppNaviga
   const all = navigator.getSnapshot();
   const splash = cssColor(splashColor(useIsDark()));
   return (
-    <>
-      {routes.map((route) => (
-        <div
-          key={route.key}
-          className="overlay-route"
-          style={{ zIndex: all.indexOf(route) + 1, "--kit-splash": splash } as CSSProperties}
-        >
-          <OverlayRouteLayer navigator={navigator} route={route} />
-        </div>
-      ))}
-    </>
+    <div ref={host} className="overlay-host">
+      {routes.map((route, index) => {
+        // A dialog or sheet under another open one takes no input and is hidden from assistive
+        // technology: only the top one is live.
+        const covered = routes.slice(index + 1).some((r) => r.phase !== "exiting");
+        return (
+          <div
+            key={route.key}
+            className="overlay-route"
+            data-overlay-key={route.key}
+            aria-hidden={covered ? true : undefined}
+            inert={covered ? true : undefined}
+            style={{ zIndex: all.indexOf(route) + 1, "--kit-splash": splash } as CSSProperties}
+          >
+            <OverlayRouteLayer navigator={navigator} route={route} />
+          </div>
+        );
+      })}
+    </div>
   );
 }
 

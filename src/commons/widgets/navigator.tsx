@@ -344,7 +344,8 @@ export class AppNavigator {
 
   private recordEntryKey(): void {
     const key = this.win?.navigation?.currentEntry?.key;
-    for (const depth of [...this.entryKeys.keys()]) if (depth > this.historyDepth) this.entryKeys.delete(depth);
+    for (const depth of [...this.entryKeys.keys()])
+      if (depth > this.historyDepth) this.entryKeys.delete(depth);
     if (key) this.entryKeys.set(this.historyDepth, key);
     else this.entryKeys.delete(this.historyDepth);
   }

@@ -136,6 +136,13 @@ function KitGallery(): ReactElement {
             />
             {h(12)}
             <CustomNextButton
+              text="Ask first"
+              fontSize={vfs(18, 28)}
+              textPadding={vfs("10px 0 6px", "21px 0")}
+              onPressed={openDialog}
+            />
+            {h(12)}
+            <CustomNextButton
               text="Start Quiz"
               fontSize={vfs(18, 28)}
               textPadding={vfs("10px 0 6px", "21px 0")}

@@ -23,6 +23,7 @@ import "./quiz_views.css";
 /** Opens the calculator; completes when it has closed. */
 export function showCalculatorSheet(): Promise<unknown> {
   return CustomDialog.showBottomSheet(() => <BottomSheetCalc />, {
+    label: "Calculator",
     maxHeight: vfs<number | undefined>(undefined, 860),
   });
 }

@@ -113,6 +113,8 @@ describe("the dialogs call back and the opener decides", () => {
     act(() => {
       result = showSubmitQuizDialog(0, 5);
     });
+    // A tap outside counts once the dialog has finished entering.
+    await settle();
     act(() => fireEvent.click(screen.getByTestId("custom-dialog")));
     await expect(result).resolves.toBeUndefined();
   });

@@ -541,6 +541,8 @@ describe("the progress reset", () => {
     tapDialog("reset-data-dialog", "Cancel");
     await waitFor(() => expect(screen.queryByTestId("reset-data-dialog")).toBeNull());
     tapCell("Reset Practice Progress");
+    // A tap outside counts once the dialog has finished entering.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     act(() => fireEvent.click(screen.getByTestId("custom-dialog")));
     await waitFor(() => expect(screen.queryByTestId("reset-data-dialog")).toBeNull());
     for (const key of keys) expect(Storage.read(key)).not.toBeNull();
