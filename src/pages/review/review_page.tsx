@@ -110,7 +110,7 @@ export function ReviewPage(): ReactElement {
         <div
           className="review-search-row"
           onClick={onFreeTap}
-          style={{ height: vfs(38, 48), margin: vfs("14px 15px 16px", "22px 0 24px") }}
+          style={{ height: vfs(44, 48), margin: vfs("14px 15px 16px", "22px 0 24px") }}
         >
           <SearchField
             inputRef={inputRef}
@@ -154,7 +154,8 @@ function SearchField({
       : `0.5px solid ${cssColor(0xffdce2e7)}`;
   const icon = 'url("assets/icons/icon_search.svg")';
   return (
-    <div
+    // A label: a tap anywhere in the field, not only on its line of text, goes to the input.
+    <label
       className="review-search-field"
       style={{ border, background: cssColor(isDark ? 0xff132735 : 0xffffffff) }}
       data-focused={focused}
@@ -197,7 +198,7 @@ function SearchField({
           <img src="assets/icons/icon_clear.svg" alt="" width={vfs(14, 15)} height={vfs(14, 15)} />
         </button>
       )}
-    </div>
+    </label>
   );
 }
 
@@ -205,7 +206,7 @@ function FilterButton({ isDark, onPress }: { isDark: boolean; onPress: () => voi
   const icon = 'url("assets/icons/icon_filter.svg")';
   const style: CSSProperties = {
     minWidth: vfs(80, 120),
-    minHeight: vfs(38, 48),
+    minHeight: vfs(44, 48),
     border: `1px solid ${cssColor(isDark ? 0xff233949 : 0xffdce2e7)}`,
     background: cssColor(isDark ? 0xff132735 : 0xffffffff),
     color: cssColor(kFontColor(isDark)),

@@ -171,7 +171,8 @@ function buildAnimatedButtonBar(
         backgroundColor={isDark ? 0xff132735 : 0xffffffff}
         indicatorColor={isDark ? 0xffffffff : 0xff0e1e39}
         radius={100}
-        innerVerticalPadding={vfs(6, 10)}
+        // Each segment is a tap target of at least 44 px.
+        innerVerticalPadding={vfs(11, 10)}
       >
         {kPeriodTitles.map((title, i) => ({
           child: buildBarButtonText(title, period === i, isDark),

@@ -151,8 +151,10 @@ function AnswerProgress({ statistics, isDark }: { statistics: Statistics; isDark
             top,
             left: "50%",
             transform: "translateX(-50%)",
-            // The lower half of the gauge's box, where nothing is drawn, lies over what follows.
+            // The lower half of the gauge's box, where nothing is drawn, lies over what follows:
+            // taps go through it to the button below.
             zIndex: 1,
+            pointerEvents: "none",
           }}
         >
           <HalfCircleGauge

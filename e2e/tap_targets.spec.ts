@@ -1,0 +1,106 @@
+// Every control that a thumb can tap on the main pages, their sheets and the quiz takes a tap
+// anywhere in a 44 × 44 square around its centre: a finger that lands there hits the control,
+// not a neighbour and not the page behind it.
+import { expect, type Page, test } from "@playwright/test";
+
+async function openHome(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem("kExamDate") === null)
+      localStorage.setItem("kExamDate", String(Date.now() + 30 * 86_400_000));
+  });
+  await page.goto("./");
+  await expect(page.getByTestId("day-cube")).toHaveCount(7, { timeout: 15_000 });
+}
+
+/** The controls of the screen whose 44 × 44 square around the centre does not all hit them. */
+async function smallTargets(page: Page): Promise<string[]> {
+  // Let slides and sheets come to rest first.
+  await page.waitForTimeout(700);
+  return page.evaluate(async () => {
+    const selector = [
+      "button:not([disabled])",
+      "a[href]",
+      "input:not([disabled]):not([type=hidden])",
+      "select",
+      "textarea",
+      "[role=button]",
+      "[role=tab]",
+      "[role=switch]",
+      "[role=checkbox]",
+      "[role=radio]",
+      "[role=slider]",
+      "[role=option]",
+    ].join(", ");
+    const controls = new Set<HTMLElement>();
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      // A control inside a label is tapped through its label.
+      const target = el.matches("input, select, textarea") ? (el.closest("label") ?? el) : el;
+      if (target.closest("[inert], [aria-hidden=true]") && !el.matches("input")) continue;
+      if (target.closest("[inert]")) continue;
+      if (target.getClientRects().length === 0) continue;
+      if (getComputedStyle(target).visibility === "hidden") continue;
+      controls.add(target);
+    }
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const out: string[] = [];
+    for (const el of controls) {
+      el.scrollIntoView({ block: "center", inline: "nearest" });
+      await frame();
+      const box = el.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const name = `${el.tagName.toLowerCase()}.${el.className} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`;
+      for (const [dx, dy] of [
+        [-21, 0],
+        [21, 0],
+        [0, -21],
+        [0, 21],
+      ] as const) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        if (!hit || !(hit === el || el.contains(hit))) {
+          out.push(
+            `${name}: (${dx}, ${dy}) hits ${hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : "nothing"}`,
+          );
+          break;
+        }
+      }
+    }
+    return out;
+  });
+}
+
+test("the tabs, the settings and the quiz take a tap in a 44 × 44 square on every control", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openHome(page);
+  const found: Record<string, string[]> = {};
+  found.home = await smallTargets(page);
+  for (const tab of ["study", "review", "stats"]) {
+    await page.getByTestId(`tab-${tab}`).tap();
+    found[tab] = await smallTargets(page);
+  }
+  await page.getByTestId("tab-home").tap();
+  await page.waitForTimeout(500);
+  for (const name of ["Timed Quiz", "Own Quiz", "Mock Quiz", "Missed Questions Quiz"]) {
+    await page.getByRole("button", { name, exact: true }).tap();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    found[`${name} sheet`] = await smallTargets(page);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.waitForTimeout(300);
+  }
+  await page.getByRole("button", { name: "Settings" }).tap();
+  await expect(page.getByTestId("settings-page")).toBeVisible();
+  found.settings = await smallTargets(page);
+  await page.goBack();
+  await expect(page.getByTestId("settings-page")).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await page.getByRole("button", { name: "Quick 10 Quiz" }).tap();
+  await expect(page.getByTestId("question-page")).toBeVisible({ timeout: 10_000 });
+  found.quiz = await smallTargets(page);
+  await page.getByTestId("answer-cell").first().locator(".answer-cell-tap").tap();
+  await expect(page.getByTestId("center-button")).toBeVisible();
+  found["quiz, answered"] = await smallTargets(page);
+  expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+});
