@@ -1,50 +1,78 @@
-// Quizzes in the browser. Until the Home tab exists, quizzes start from the development page at
-// ?quizzes, which only a development build contains: this file builds one and serves it itself.
-import { spawnSync } from "node:child_process";
+// Quizzes in the browser, on the production build, started as the user starts them: with taps on
+// the cards and sheets of the Home tab, in the practice mode stored by the settings.
+import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
-import { expect, type Page, test as playwright } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { decryptText } from "../src/commons/bank_cipher.ts";
 import { runSql } from "./helpers.ts";
-import { startVite } from "./serve.mjs";
 
-const root = process.cwd();
+type Mode = "newbie" | "fast" | "exam";
+type Launch = "quick10" | "multi" | "mock" | "timed";
 
-// The development build is served once per worker, on a port the system picks, and stays up until
-// the worker ends; the tests reach it through `baseURL`.
-const test = playwright.extend<object, { quizServer: string }>({
-  quizServer: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from this pattern
-    async ({}, use, workerInfo) => {
-      const outDir = `.tmp/e2e-dev-${workerInfo.project.name}`;
-      const vite = path.join(root, "node_modules/vite/bin/vite.js");
-      const build = spawnSync(
-        process.execPath,
-        [vite, "build", "--outDir", outDir, "--logLevel", "error", "--bypass-lock"],
-        {
-          cwd: root,
-          env: { ...process.env, NODE_ENV: "development" },
-          stdio: "inherit",
-        },
-      );
-      if (build.status !== 0) throw new Error("The development build failed");
-      const server = await startVite(["preview", "--outDir", outDir], { timeout: 30_000 });
-      try {
-        await use(server.base);
-      } finally {
-        server.stop();
-      }
-    },
-    { scope: "worker", timeout: 180_000 },
-  ],
-  baseURL: async ({ quizServer }, use) => use(quizServer),
-});
+/** The key of the bank's enciphered fields, as the build reads it. */
+function bankKey(): string {
+  if (process.env.VITE_BANK_KEY) return process.env.VITE_BANK_KEY;
+  for (const name of [".env.production.local", ".env.local", ".env.production", ".env"]) {
+    const file = path.join(process.cwd(), name);
+    if (!existsSync(file)) continue;
+    const m = /^VITE_BANK_KEY=(.*)$/m.exec(readFileSync(file, "utf8"));
+    if (m?.[1]) return m[1].trim();
+  }
+  throw new Error("VITE_BANK_KEY is not set");
+}
 
-test.describe.configure({ mode: "serial" });
+/** Leaves only the questions with two or more correct answers open to Quick 10. */
+async function onlyMultiAnswerQuestionsOpen(page: Page): Promise<void> {
+  const { rows } = (await runSql(page, "SELECT id, correct_answer AS c FROM sparkdesk_questions")) as {
+    rows: { id: number; c: string }[];
+  };
+  const key = bankKey();
+  const multi = rows
+    .filter((r) => (JSON.parse(decryptText(r.c, key)) as unknown[]).length >= 2)
+    .map((r) => r.id);
+  expect(multi.length).toBeGreaterThan(0);
+  await runSql(
+    page,
+    `UPDATE sparkdesk_questions SET answer_status = 3 WHERE id NOT IN (${multi.map(() => "?").join(", ")})`,
+    multi,
+  );
+}
 
-async function startQuiz(page: Page, mode: "newbie" | "fast" | "exam", launch: string): Promise<void> {
-  await page.goto("?quizzes");
-  await expect(page.getByTestId("quiz-launcher")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId(`mode-${mode}`).check();
-  await page.getByTestId(`launch-${launch}`).click();
+async function openHome(page: Page, mode: Mode): Promise<void> {
+  await page.addInitScript((practiceMode) => {
+    if (localStorage.getItem("kExamDate") === null)
+      localStorage.setItem("kExamDate", String(Date.now() + 30 * 86_400_000));
+    localStorage.setItem("kStudyPracticeMode", JSON.stringify(practiceMode));
+  }, mode);
+  await page.goto("./");
+  await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("day-cube")).toHaveCount(7);
+}
+
+/** Back on the page that started the quiz: the Home tab. */
+const home = (page: Page) => page.getByTestId("home-page");
+
+async function startQuiz(page: Page, mode: Mode, launch: Launch): Promise<void> {
+  if (launch === "timed") await page.clock.install();
+  await openHome(page, mode);
+  switch (launch) {
+    case "quick10":
+      await page.getByRole("button", { name: "Quick 10 Quiz" }).tap();
+      break;
+    case "multi":
+      await onlyMultiAnswerQuestionsOpen(page);
+      await page.getByRole("button", { name: "Quick 10 Quiz" }).tap();
+      break;
+    case "mock":
+      await page.getByRole("button", { name: "Mock Quiz", exact: true }).tap();
+      await page.getByRole("button", { name: "Start Quiz" }).tap();
+      break;
+    case "timed":
+      await page.getByRole("button", { name: "Timed Quiz" }).tap();
+      await expect(page.getByTestId("timed-minutes")).toHaveText("10mins");
+      await page.getByText("Start Quiz", { exact: true }).tap();
+      break;
+  }
   await expect(page.getByTestId("question-page")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("answer-cell").first()).toBeVisible();
 }
@@ -62,7 +90,7 @@ test("Learning mode shows right and wrong in their colours and the explanation",
   await startQuiz(page, "newbie", "quick10");
   await expect(page.getByTestId("quiz-title")).toHaveText("Question 1 / 10");
   await expect(page.getByTestId("center-button")).toHaveCount(0);
-  await cells(page).first().locator(".answer-cell-tap").click();
+  await cells(page).first().locator(".answer-cell-tap").tap();
   await expect(page.getByTestId("center-button")).toHaveText("Continue");
   const shown = await states(page);
   const chosen = shown[0];
@@ -78,9 +106,9 @@ test("Learning mode shows right and wrong in their colours and the explanation",
   await expect(cells(page).locator(".answer-cell-tap")).toHaveCount(0);
   const toggle = page.locator(".answer-cell-explanation-toggle");
   await expect(toggle).toHaveText(/Show Explanation|Hide Explanation/);
-  if ((await toggle.textContent())?.startsWith("Show")) await toggle.click();
+  if ((await toggle.textContent())?.startsWith("Show")) await toggle.tap();
   await expect(page.getByTestId("explanation-text")).toContainText("The correct answer is");
-  await page.getByTestId("center-button").click();
+  await page.getByTestId("center-button").tap();
   await expect(page.getByTestId("quiz-title")).toHaveText("Question 2 / 10");
   // The answer is in the database: the day's plan counts it.
   await expect
@@ -95,7 +123,7 @@ test("Learning mode shows right and wrong in their colours and the explanation",
 
 test("Quick mode shows the colours without an explanation and waits for Continue", async ({ page }) => {
   await startQuiz(page, "fast", "quick10");
-  await cells(page).nth(1).locator(".answer-cell-tap").click();
+  await cells(page).nth(1).locator(".answer-cell-tap").tap();
   await expect(page.getByTestId("center-button")).toHaveText("Continue");
   const shown = await states(page);
   expect(["chosenCorrect", "chosenWrong"]).toContain(shown[1]);
@@ -105,9 +133,9 @@ test("Quick mode shows the colours without an explanation and waits for Continue
 
 test("Mock Exam mode moves on at once and shows the answer when revisited", async ({ page }) => {
   await startQuiz(page, "exam", "quick10");
-  await cells(page).first().locator(".answer-cell-tap").click();
+  await cells(page).first().locator(".answer-cell-tap").tap();
   await expect(page.getByTestId("quiz-title")).toHaveText("Question 2 / 10");
-  await page.getByTestId("prev-button").click();
+  await page.getByTestId("prev-button").tap();
   await expect(page.getByTestId("quiz-title")).toHaveText("Question 1 / 10");
   expect(["chosenCorrect", "chosenWrong"]).toContain((await states(page))[0]);
   await expect(page.locator(".answer-cell-explanation-toggle")).toHaveCount(1);
@@ -116,9 +144,9 @@ test("Mock Exam mode moves on at once and shows the answer when revisited", asyn
 test("a multi-answer question is checked, then shows missed options dashed", async ({ page }) => {
   await startQuiz(page, "newbie", "multi");
   await expect(page.getByTestId("center-button")).toHaveText("Check");
-  await cells(page).first().locator(".answer-cell-tap").click();
+  await cells(page).first().locator(".answer-cell-tap").tap();
   await expect(cells(page).first()).toHaveAttribute("data-state", "selected");
-  await page.getByTestId("center-button").click();
+  await page.getByTestId("center-button").tap();
   await expect(page.getByTestId("center-button")).toHaveText("Continue");
   const shown = await states(page);
   expect(shown[0]).toMatch(/^chosen/);
@@ -132,12 +160,12 @@ test("the platform back leaves a mock exam through the quit dialog and saves its
 }) => {
   await startQuiz(page, "fast", "mock");
   await expect(page.getByTestId("quiz-title")).toHaveText(/^Question 1 \/ \d+$/);
-  await cells(page).first().locator(".answer-cell-tap").click();
+  await cells(page).first().locator(".answer-cell-tap").tap();
   await expect(page.getByTestId("center-button")).toHaveText("Continue");
   await page.goBack();
-  await page.getByRole("button", { name: "Quit the Quiz" }).click();
+  await page.getByRole("button", { name: "Quit the Quiz" }).tap();
   await expect(page.getByTestId("question-page")).toHaveCount(0);
-  await expect(page.getByTestId("quiz-launcher")).toBeVisible();
+  await expect(home(page)).toBeVisible();
   const saved = await page.evaluate(() => ({
     answered: localStorage.getItem("kContinueExam0_answered"),
     records: JSON.parse(JSON.parse(localStorage.getItem("kContinueExam0") ?? '""') || "[]").length,
@@ -145,7 +173,8 @@ test("the platform back leaves a mock exam through the quit dialog and saves its
   expect(saved.answered).toBe("1");
   expect(saved.records).toBeGreaterThan(1);
   // Continuing opens the answered question again, with its answer shown.
-  await page.getByTestId("launch-mock-continue").click();
+  await page.getByRole("button", { name: "Mock Quiz", exact: true }).tap();
+  await page.getByRole("button", { name: "Continue" }).tap();
   await expect(page.getByTestId("quiz-title")).toHaveText(/^Question 1 \/ \d+$/);
   expect(["chosenCorrect", "chosenWrong"]).toContain((await states(page))[0]);
 });
@@ -156,11 +185,11 @@ test("the last answer opens the result page, and Retake Quiz starts the question
   await startQuiz(page, "exam", "quick10");
   for (let i = 1; i <= 10; i++) {
     await expect(page.getByTestId("quiz-title")).toHaveText(`Question ${i} / 10`);
-    await cells(page).first().locator(".answer-cell-tap").click();
+    await cells(page).first().locator(".answer-cell-tap").tap();
   }
   await expect(page.getByTestId("result-page")).toBeVisible();
   await expect(page.getByTestId("answer-cube")).toHaveCount(10);
-  await page.getByRole("button", { name: "Retake Quiz" }).click();
+  await page.getByRole("button", { name: "Retake Quiz" }).tap();
   await expect(page.getByTestId("result-page")).toHaveCount(0);
   await expect(page.getByTestId("quiz-title")).toHaveText("Question 1 / 10");
   await expect(cells(page).first().locator(".answer-cell-tap")).toHaveCount(1);
@@ -184,7 +213,7 @@ test("a review opened from the result page and tried again leaves the answer car
     await cells(page)
       .nth(i % 2)
       .locator(".answer-cell-tap")
-      .click();
+      .tap();
   }
   await expect(page.getByTestId("result-page")).toBeVisible();
   const cubes = () =>
@@ -193,10 +222,10 @@ test("a review opened from the result page and tried again leaves the answer car
   const shown = (id: string) => page.getByTestId(id).filter({ visible: true });
   const before = await cubes();
   expect(before).toHaveLength(10);
-  await page.getByRole("button", { name: "Review Quiz" }).click();
+  await page.getByRole("button", { name: "Review Quiz" }).tap();
   await expect(shown("question-page")).toHaveCount(1);
   await expect(shown("center-button")).toHaveText("Try Again");
-  await shown("center-button").click();
+  await shown("center-button").tap();
   await expect(shown("quiz-title")).toHaveText("Question 1 / 10");
   // Nothing answered in the retried review: the back closes it at once and the result page is back.
   await page.goBack();
@@ -208,20 +237,22 @@ test("a review opened from the result page and tried again leaves the answer car
 test("time running out closes the open calculator, and the result page's close lands on the quiz's caller", async ({
   page,
 }) => {
-  await startQuiz(page, "fast", "timed-short");
-  await page.getByRole("button", { name: "Calculator" }).click();
+  await startQuiz(page, "fast", "timed");
+  await page.getByRole("button", { name: "Calculator" }).tap();
   await expect(page.getByTestId("calculator")).toBeVisible();
+  // The ten minutes pass.
+  await page.clock.fastForward("10:01");
   await expect(page.getByTestId("time-over-dialog")).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId("calculator")).toHaveCount(0);
-  await page.getByRole("button", { name: "View Results" }).click();
+  await page.getByRole("button", { name: "View Results" }).tap();
   await expect(page.getByTestId("result-page")).toBeVisible();
   await page
     .getByTestId("result-nav")
     .getByRole("button", { name: /Back|Close/ })
-    .click();
+    .tap();
   await expect(page.getByTestId("result-page")).toHaveCount(0);
   await expect(page.getByTestId("question-page")).toHaveCount(0);
-  await expect(page.getByTestId("quiz-launcher")).toBeVisible();
+  await expect(home(page)).toBeVisible();
 });
 
 test("the toolbar and the explanation toggle sit where they belong, and a turn lays the page out at once", async ({
@@ -229,7 +260,7 @@ test("the toolbar and the explanation toggle sit where they belong, and a turn l
 }, testInfo) => {
   const tablet = testInfo.project.name === "tablet";
   await startQuiz(page, "newbie", "quick10");
-  await cells(page).first().locator(".answer-cell-tap").click();
+  await cells(page).first().locator(".answer-cell-tap").tap();
   const button = page.getByTestId("center-button");
   await expect(button).toHaveText("Continue");
   const side = tablet ? 30 : 21;
@@ -264,7 +295,7 @@ test("the toolbar and the explanation toggle sit where they belong, and a turn l
 test("the report sheet's hint has its own colour and size", async ({ page }, testInfo) => {
   const tablet = testInfo.project.name === "tablet";
   await startQuiz(page, "fast", "quick10");
-  await page.getByTestId("flag-button").click();
+  await page.getByTestId("flag-button").tap();
   const input = page.getByTestId("report-input");
   await expect(input).toBeVisible();
   const hint = await input.evaluate((field) => {
