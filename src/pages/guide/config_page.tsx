@@ -195,7 +195,6 @@ export function ConfigPage({ fromSettings = false }: { fromSettings?: boolean })
   } | null>(null);
   const viewport = useRef<HTMLDivElement>(null);
   const onPointerDown = (event: ReactPointerEvent) => {
-    if (!event.isPrimary) return;
     const target = event.target as HTMLElement;
     if (target.closest("[data-no-swipe], input")) return;
     swipe.current = {
