@@ -50,33 +50,35 @@ test.describe("Mock Exam mode: a double tap on an option answers one question", 
 });
 
 test.describe("a double tap opens a sheet or dialog and leaves it open", () => {
-  test("the Timed Quiz card", async ({ page }) => {
-    await openHome(page);
-    await doubleTap(page.getByRole("button", { name: "Timed Quiz" }), 200);
-    await page.waitForTimeout(600);
-    await expect(page.getByTestId("timed-quiz-sheet")).toBeVisible();
-  });
+  for (const gap of [150, 300]) {
+    test(`the Timed Quiz card, taps ${gap} ms apart`, async ({ page }) => {
+      await openHome(page);
+      await doubleTap(page.getByRole("button", { name: "Timed Quiz" }), gap);
+      await page.waitForTimeout(600);
+      await expect(page.getByTestId("timed-quiz-sheet")).toBeVisible();
+    });
 
-  test("the progress reset of the settings", async ({ page }) => {
-    await openHome(page);
-    await page.getByRole("button", { name: "Settings" }).tap();
-    await expect(page.getByTestId("settings-page")).toBeVisible();
-    await page.waitForTimeout(500);
-    await doubleTap(page.getByRole("button", { name: "Reset Practice Progress", exact: true }), 150);
-    await page.waitForTimeout(600);
-    await expect(page.getByTestId("reset-data-dialog")).toBeVisible();
-  });
+    test(`the progress reset of the settings, taps ${gap} ms apart`, async ({ page }) => {
+      await openHome(page);
+      await page.getByRole("button", { name: "Settings" }).tap();
+      await expect(page.getByTestId("settings-page")).toBeVisible();
+      await page.waitForTimeout(500);
+      await doubleTap(page.getByRole("button", { name: "Reset Practice Progress", exact: true }), gap);
+      await page.waitForTimeout(600);
+      await expect(page.getByTestId("reset-data-dialog")).toBeVisible();
+    });
 
-  test("a picture of a question", async ({ page }) => {
-    await openHome(page, "fast");
-    await picturesFirst(page);
-    await page.getByRole("button", { name: "Quick 10 Quiz" }).tap();
-    await expect(page.getByTestId("question-image").first()).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(500);
-    await doubleTap(page.getByTestId("question-image").first(), 200);
-    await page.waitForTimeout(600);
-    await expect(page.getByTestId("photo-view")).toBeVisible();
-  });
+    test(`a picture of a question, taps ${gap} ms apart`, async ({ page }) => {
+      await openHome(page, "fast");
+      await picturesFirst(page);
+      await page.getByRole("button", { name: "Quick 10 Quiz" }).tap();
+      await expect(page.getByTestId("question-image").first()).toBeVisible({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      await doubleTap(page.getByTestId("question-image").first(), gap);
+      await page.waitForTimeout(600);
+      await expect(page.getByTestId("photo-view")).toBeVisible();
+    });
+  }
 });
 
 test("time over closes the picture preview, and Try Again shows the quiz", async ({ page }) => {

@@ -33,9 +33,9 @@ function tap(element: Element): void {
   fireEvent.click(element, { detail: 1 });
 }
 
-/** A tap once the overlay has finished entering (the longest entrance is the sheet's 250 ms). */
+/** A tap once the overlay has finished entering and a double tap's gap has passed. */
 async function tapOnceEntered(element: Element): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await new Promise((resolve) => setTimeout(resolve, 350));
   tap(element);
 }
 
@@ -180,7 +180,7 @@ describe("CustomDialog.showBottomSheet", () => {
     act(() => tap(barrierOf(testId)));
     // A finger that came down while it entered and lifts once it is in place counts neither.
     act(() => void fireEvent.pointerDown(barrierOf(testId), { isPrimary: true, button: 0 }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     act(() => void fireEvent.click(barrierOf(testId), { detail: 1 }));
     await act(async () => {});
     expect(settled).toBe(false);

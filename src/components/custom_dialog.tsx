@@ -144,20 +144,53 @@ function useFocusTrap(ref: React.RefObject<HTMLElement | null>, open: boolean): 
  * Whether a tap on the barrier closes the overlay: only on the top one, and only once it has
  * finished entering, so that the second tap of the double tap that opened it leaves it open.
  */
-function barrierLive(navigator: AppNavigator, route: AppRoute): boolean {
-  return navigator.top === route && route.phase === "active";
+function barrierLive(navigator: AppNavigator, route: AppRoute, layer: Element): boolean {
+  return navigator.top === route && hasEntered(route, layer);
+}
+
+/** The entrance animations of the dialogs and sheets (components.css). */
+const kEntrances = new Set(["kit-fade-in", "kit-sheet-in"]);
+
+/**
+ * Whether the overlay has finished entering: its route has settled, and its entrance animation,
+ * which may have started late on a busy device, has run to its end.
+ */
+function hasEntered(route: AppRoute, layer: Element): boolean {
+  if (route.phase !== "active") return false;
+  if (typeof layer.getAnimations !== "function") return true;
+  return !layer
+    .getAnimations({ subtree: true })
+    .some(
+      (a) =>
+        a.playState === "running" &&
+        kEntrances.has((a as Animation & { animationName?: string }).animationName ?? ""),
+    );
 }
 
 /**
+ * The longest gap between the two taps of a double tap (the platform's double-tap timeout). A tap
+ * that comes down sooner after an overlay opened is the second tap of the double tap that opened
+ * it, even when the overlay's own entrance is shorter.
+ */
+const kDoubleTapTimeoutMs = 300;
+
+/**
  * A tap counts on an overlay only when its finger came down after the overlay had finished
- * entering: the finger of a double tap's second tap, down while the overlay still entered, may
- * lift after that. Clicks from the keyboard always count.
+ * entering and no sooner than a double tap's gap after it opened: the finger of a double tap's
+ * second tap, down while the overlay still entered, may lift after that. Clicks from the keyboard
+ * always count.
  */
 function useEnteringTapGuard(route: AppRoute) {
   const armed = useRef(false);
+  const openedAt = useRef<number | null>(null);
+  openedAt.current ??= performance.now();
   return {
-    onPointerDownCapture: () => {
-      armed.current = route.phase === "active";
+    onPointerDownCapture: (event: React.PointerEvent) => {
+      // The time the finger came down, on the clock of performance.now().
+      const now = performance.now();
+      const down = event.timeStamp > 0 && event.timeStamp <= now ? event.timeStamp : now;
+      const since = down - (openedAt.current ?? 0);
+      armed.current = since >= kDoubleTapTimeoutMs && hasEntered(route, event.currentTarget);
     },
     onClickCapture: (event: React.MouseEvent) => {
       if (event.detail > 0 && !armed.current) {
@@ -184,7 +217,9 @@ function DialogFrame({ builder }: { builder: DialogBuilder }): ReactElement {
       {...guard}
       onClick={(event) => {
         // The barrier: a tap outside the dialog's content.
-        if (event.target === event.currentTarget && barrierLive(navigator, route)) navigator.maybePop();
+        if (event.target === event.currentTarget && barrierLive(navigator, route, event.currentTarget)) {
+          navigator.maybePop();
+        }
       }}
     >
       <div ref={ref} role="dialog" aria-modal="true" tabIndex={-1} className="custom-dialog-content">
@@ -219,8 +254,9 @@ function SheetFrame({
     <div className={`custom-sheet-layer ${route.phase}`} data-testid="custom-sheet" {...guard}>
       <div
         className="custom-sheet-barrier"
-        onClick={() => {
-          if (barrierLive(navigator, route)) navigator.maybePop();
+        onClick={(event) => {
+          const layer = event.currentTarget.parentElement ?? event.currentTarget;
+          if (barrierLive(navigator, route, layer)) navigator.maybePop();
         }}
       />
       <div

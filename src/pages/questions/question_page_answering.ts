@@ -80,8 +80,7 @@ export abstract class QuestionPageAnswering extends QuestionPageSetUp {
       }
     }
     const explanation = this.explanationIndex;
-    const tappable =
-      this.ready && !review && this.answerState === AnswerState.unanswered && !this.isSettling;
+    const tappable = this.ready && !review && this.answerState === AnswerState.unanswered && !this.isSettling;
     return question.options.map((option, index) => ({
       index,
       option,
