@@ -270,6 +270,111 @@ describe("history mirror", () => {
   });
 });
 
+/**
+ * A window whose joint session history also holds the entries that a frame inside the page adds
+ * when a link in it is followed: those keep the page's own state and fire no popstate on it.
+ */
+class FramedWindow {
+  private entries: { state: unknown; key: string; own: boolean }[] = [{ state: null, key: "k0", own: true }];
+  private index = 0;
+  private keys = 1;
+  private listeners = new Set<(event: PopStateEvent) => void>();
+  readonly history = {
+    state: null as unknown,
+    pushState: (data: unknown) => this.add(data, true),
+    replaceState: (data: unknown) => {
+      this.entries[this.index]!.state = data;
+      this.history.state = data;
+    },
+    go: (delta: number) => this.moveTo(this.index + delta),
+  };
+  readonly navigation = {
+    currentEntry: { key: "k0" } as { key: string } | null,
+    traverseTo: (key: string) => {
+      const at = this.entries.findIndex((e) => e.own && e.key === key);
+      if (at >= 0) this.moveTo(at);
+      return { committed: Promise.resolve(), finished: Promise.resolve() };
+    },
+  };
+  addEventListener(_type: "popstate", listener: (event: PopStateEvent) => void) {
+    this.listeners.add(listener);
+  }
+  removeEventListener(_type: "popstate", listener: (event: PopStateEvent) => void) {
+    this.listeners.delete(listener);
+  }
+  /** A link followed inside the frame. */
+  frameNavigates(): void {
+    this.add(this.history.state, false);
+  }
+  /** The browser's back button. */
+  back(): void {
+    this.moveTo(this.index - 1);
+  }
+  private add(state: unknown, own: boolean): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push({ state, key: own ? `k${this.keys++}` : "", own });
+    this.index += 1;
+    this.sync();
+  }
+  private sync(): void {
+    const entry = this.entries[this.index]!;
+    this.history.state = entry.state;
+    const own = this.entries.slice(0, this.index + 1).filter((e) => e.own);
+    this.navigation.currentEntry = { key: own[own.length - 1]!.key };
+  }
+  private moveTo(at: number): void {
+    if (at < 0 || at >= this.entries.length || at === this.index) return;
+    const before = this.navigation.currentEntry?.key;
+    this.index = at;
+    this.sync();
+    // Only a move between the page's own entries is a popstate of the page.
+    if (this.navigation.currentEntry?.key === before) return;
+    setTimeout(() => {
+      for (const listener of [...this.listeners]) listener({ state: this.history.state } as PopStateEvent);
+    }, 0);
+  }
+}
+
+describe("history mirror with a frame's own entries", () => {
+  it("goes back to its own entry past a frame's entries, so the next back still pops the top route", async () => {
+    const win = new FramedWindow();
+    const nav = new AppNavigator();
+    const detach = nav.attachHistory(win);
+    const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    try {
+      render(<NavigatorHost navigator={nav} />);
+      act(() => {
+        void nav.push(<Page name="home" />);
+        void nav.push(<Page name="settings" />);
+        void nav.push(<Page name="web page" />);
+      });
+      expect(win.history.state).toEqual({ appRouteDepth: 2 });
+      // A link inside the web page's frame, then the page's Close.
+      win.frameNavigates();
+      act(() => void nav.pop());
+      await tick();
+      expect(win.history.state).toEqual({ appRouteDepth: 1 });
+      // A sheet over the settings page: the browser's back closes it, the next one the page.
+      let sheet!: Promise<unknown>;
+      act(() => {
+        sheet = nav.push(<div>sheet</div>, { kind: "overlay" });
+      });
+      expect(win.history.state).toEqual({ appRouteDepth: 2 });
+      win.back();
+      await tick();
+      await expect(sheet).resolves.toBeUndefined();
+      expect(nav.depth).toBe(2);
+      win.back();
+      await tick();
+      expect(nav.depth).toBe(1);
+    } finally {
+      detach();
+      cleanup();
+      nav.reset();
+    }
+  });
+});
+
 describe("page layers and the theme", () => {
   let nav: AppNavigator;
   beforeEach(() => {
