@@ -45,8 +45,14 @@ export interface BottomSheetOptions {
 }
 
 const kDialogFadeMs = 150;
-const kSheetEnterMs = 250;
 const kSheetExitMs = 200;
+/**
+ * How long a dialog or sheet counts as entering and takes no tap: its entrance (150 ms for a
+ * dialog, 250 ms for a sheet) or the longest gap between the two taps of a double tap (the
+ * platform's double-tap timeout), whichever is longer. A tap sooner than that after the overlay
+ * opened is the second tap of the double tap that opened it.
+ */
+const kOverlayEnterMs = 300;
 /** A drag that ends past this share of the sheet's height, or flung faster, closes the sheet. */
 const kCloseDragShare = 0.5;
 const kCloseFlingPxPerMs = 0.7;
@@ -59,7 +65,7 @@ export class CustomDialog {
   ): Promise<T | undefined> {
     return navigator.push<T>(<DialogFrame builder={builder} />, {
       kind: "overlay",
-      enterMs: kDialogFadeMs,
+      enterMs: kOverlayEnterMs,
       exitMs: kDialogFadeMs,
     });
   }
@@ -75,7 +81,7 @@ export class CustomDialog {
   ): Promise<T | true | undefined> {
     return navigator.push<T | true>(<SheetFrame builder={builder} maxHeight={maxHeight} label={label} />, {
       kind: "overlay",
-      enterMs: kSheetEnterMs,
+      enterMs: kOverlayEnterMs,
       exitMs: kSheetExitMs,
       onBack: (route) => {
         route.close(cancellable ? true : undefined);
@@ -168,29 +174,15 @@ function hasEntered(route: AppRoute, layer: Element): boolean {
 }
 
 /**
- * The longest gap between the two taps of a double tap (the platform's double-tap timeout). A tap
- * that comes down sooner after an overlay opened is the second tap of the double tap that opened
- * it, even when the overlay's own entrance is shorter.
- */
-const kDoubleTapTimeoutMs = 300;
-
-/**
  * A tap counts on an overlay only when its finger came down after the overlay had finished
- * entering and no sooner than a double tap's gap after it opened: the finger of a double tap's
- * second tap, down while the overlay still entered, may lift after that. Clicks from the keyboard
- * always count.
+ * entering: the finger of a double tap's second tap, down while the overlay still entered, may
+ * lift after that. Clicks from the keyboard always count.
  */
 function useEnteringTapGuard(route: AppRoute) {
   const armed = useRef(false);
-  const openedAt = useRef<number | null>(null);
-  openedAt.current ??= performance.now();
   return {
     onPointerDownCapture: (event: React.PointerEvent) => {
-      // The time the finger came down, on the clock of performance.now().
-      const now = performance.now();
-      const down = event.timeStamp > 0 && event.timeStamp <= now ? event.timeStamp : now;
-      const since = down - (openedAt.current ?? 0);
-      armed.current = since >= kDoubleTapTimeoutMs && hasEntered(route, event.currentTarget);
+      armed.current = hasEntered(route, event.currentTarget);
     },
     onClickCapture: (event: React.MouseEvent) => {
       if (event.detail > 0 && !armed.current) {
