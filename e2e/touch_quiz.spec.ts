@@ -50,6 +50,7 @@ test.describe("Mock Exam mode: a double tap on an option answers one question", 
 });
 
 test.describe("a double tap opens a sheet or dialog and leaves it open", () => {
+  // Double taps with the second finger down 150 and 300 ms after the first.
   for (const gap of [150, 300]) {
     test(`the Timed Quiz card, taps ${gap} ms apart`, async ({ page }) => {
       await openHome(page);

@@ -35,7 +35,7 @@ function tap(element: Element): void {
 
 /** A tap once the overlay has finished entering and a double tap's gap has passed. */
 async function tapOnceEntered(element: Element): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 350));
+  await new Promise((resolve) => setTimeout(resolve, 400));
   tap(element);
 }
 
@@ -180,7 +180,7 @@ describe("CustomDialog.showBottomSheet", () => {
     act(() => tap(barrierOf(testId)));
     // A finger that came down while it entered and lifts once it is in place counts neither.
     act(() => void fireEvent.pointerDown(barrierOf(testId), { isPrimary: true, button: 0 }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     act(() => void fireEvent.click(barrierOf(testId), { detail: 1 }));
     await act(async () => {});
     expect(settled).toBe(false);

@@ -47,12 +47,16 @@ export interface BottomSheetOptions {
 const kDialogFadeMs = 150;
 const kSheetExitMs = 200;
 /**
- * How long a dialog or sheet counts as entering and takes no tap: its entrance (150 ms for a
- * dialog, 250 ms for a sheet) or the longest gap between the two taps of a double tap (the
- * platform's double-tap timeout), whichever is longer. A tap sooner than that after the overlay
- * opened is the second tap of the double tap that opened it.
+ * The platform's double-tap timeout: a finger that comes down sooner than this after an overlay
+ * opened (at the lift of the tap that opened it) is the second tap of that double tap.
  */
-const kOverlayEnterMs = 300;
+const kDoubleTapTimeoutMs = 300;
+/**
+ * How long a dialog or sheet counts as entering and takes no tap: longer than its entrance (150 ms
+ * for a dialog, 250 ms for a sheet) and than the double-tap timeout, with room for a first drawing
+ * that comes late.
+ */
+const kOverlayEnterMs = 350;
 /** A drag that ends past this share of the sheet's height, or flung faster, closes the sheet. */
 const kCloseDragShare = 0.5;
 const kCloseFlingPxPerMs = 0.7;
@@ -176,13 +180,21 @@ function hasEntered(route: AppRoute, layer: Element): boolean {
 /**
  * A tap counts on an overlay only when its finger came down after the overlay had finished
  * entering: the finger of a double tap's second tap, down while the overlay still entered, may
- * lift after that. Clicks from the keyboard always count.
+ * lift after that, and on a busy device its events may arrive after that too, so the time the
+ * finger came down decides.
+ * Clicks from the keyboard always count.
  */
 function useEnteringTapGuard(route: AppRoute) {
   const armed = useRef(false);
+  const openedAt = useRef<number | null>(null);
+  openedAt.current ??= performance.now();
   return {
     onPointerDownCapture: (event: React.PointerEvent) => {
-      armed.current = hasEntered(route, event.currentTarget);
+      // The time the finger came down, on the clock of performance.now().
+      const now = performance.now();
+      const down = event.timeStamp > 0 && event.timeStamp <= now ? event.timeStamp : now;
+      const early = down - (openedAt.current ?? 0) < kDoubleTapTimeoutMs;
+      armed.current = !early && hasEntered(route, event.currentTarget);
     },
     onClickCapture: (event: React.MouseEvent) => {
       if (event.detail > 0 && !armed.current) {

@@ -649,7 +649,8 @@ function PageLayer({
       data-testid={testId}
       aria-hidden={hidden ? true : undefined}
       inert={inert ? true : undefined}
-      style={style}
+      // Also out of the pointer's reach, so that nothing finds a target on it while it is inert.
+      style={inert ? { ...style, pointerEvents: "none" } : style}
     >
       {children}
     </div>

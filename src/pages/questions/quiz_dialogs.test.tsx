@@ -114,7 +114,7 @@ describe("the dialogs call back and the opener decides", () => {
       result = showSubmitQuizDialog(0, 5);
     });
     // A tap outside counts once the dialog has finished entering.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     act(() => fireEvent.click(screen.getByTestId("custom-dialog")));
     await expect(result).resolves.toBeUndefined();
   });

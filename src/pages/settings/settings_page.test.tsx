@@ -542,7 +542,7 @@ describe("the progress reset", () => {
     await waitFor(() => expect(screen.queryByTestId("reset-data-dialog")).toBeNull());
     tapCell("Reset Practice Progress");
     // A tap outside counts once the dialog has finished entering.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     act(() => fireEvent.click(screen.getByTestId("custom-dialog")));
     await waitFor(() => expect(screen.queryByTestId("reset-data-dialog")).toBeNull());
     for (const key of keys) expect(Storage.read(key)).not.toBeNull();
