@@ -71,7 +71,13 @@ export function HeroPhotoViewRouteWrapper({ path }: { path: string }): ReactElem
         <span
           className="kit-tinted-icon"
           aria-hidden
-          style={{ width: 16, height: 16, background: "#fff", WebkitMaskImage: closeIcon, maskImage: closeIcon }}
+          style={{
+            width: 16,
+            height: 16,
+            background: "#fff",
+            WebkitMaskImage: closeIcon,
+            maskImage: closeIcon,
+          }}
         />
       </button>
     </div>
