@@ -59,7 +59,12 @@ test("a mock exam left early is offered to continue, and a fresh start forgets i
   await page.getByRole("button", { name: "Start Quiz" }).click();
   await expect(page.getByTestId("question-page")).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId("quiz-title")).toHaveText("Question 1 / 80");
-  await page.getByTestId("answer-cell").first().locator(".answer-cell-tap").click();
+  // A page takes no input while it slides in: tap until the answer shows, then leave.
+  const first = page.getByTestId("answer-cell").first();
+  await expect(async () => {
+    await first.locator(".answer-cell-tap").click();
+    await expect(first).not.toHaveAttribute("data-state", "normal", { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
   await page.goBack();
   await page.getByRole("button", { name: "Quit the Quiz" }).click();
   await expect(page.getByTestId("question-page")).toHaveCount(0);
