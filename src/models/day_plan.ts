@@ -19,8 +19,6 @@ const kDefaultRowTarget = 10;
 const kDefaultFinishedTarget = 60;
 const kDefaultSeconds = 1800;
 
-const logError = (error: unknown) => console.error(error);
-
 export function dayText(date: Date): string {
   return formatISO(date, { representation: "date" });
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { startOfDay } from "date-fns";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -38,7 +39,19 @@ function open(clock = new FakeFrameScheduler()) {
 }
 const text = (id: string) => screen.getByTestId(id).textContent;
 
+/** The app's own files, as the server would answer them: the drawing reads its line from there. */
+async function servePublic(input: string | URL | Request): Promise<Response> {
+  const address = input instanceof Request ? input.url : String(input);
+  const file = address.replace(/^[a-z]+:\/\/[^/]+/i, "").split(/[?#]/)[0];
+  try {
+    return new Response(readFileSync(`${process.cwd()}/public${file}`));
+  } catch {
+    return new Response(null, { status: 404 });
+  }
+}
+
 beforeEach(async () => {
+  vi.stubGlobal("fetch", servePublic);
   setScreenSize({ width: 390, height: 844 });
   await setUpFixtureApp();
   await MyDB.init();
@@ -49,6 +62,7 @@ afterEach(() => {
   appNavigator.reset();
   resetNotifiersForTests();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("StudyPlanPage", () => {

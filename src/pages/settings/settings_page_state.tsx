@@ -12,7 +12,6 @@ import {
   hasAppCalendars,
   openAppSettings,
 } from "../../commons/calendar.ts";
-import { banks } from "../../commons/constants.ts";
 import { events, kBankChanged } from "../../commons/event_bus.ts";
 import { Loading } from "../../commons/loading.ts";
 import { MyDB } from "../../commons/my_db.ts";
@@ -29,7 +28,6 @@ import { progressKeys } from "../../commons/progress_keys.ts";
 import { Storage } from "../../commons/storage.ts";
 import { CustomDialog } from "../../components/custom_dialog.tsx";
 import { DayPlan, kTestQuestionsCount, storedDailyTarget } from "../../models/day_plan.ts";
-import { Question } from "../../models/question.ts";
 import { kNotificationOption } from "../guide/guide_keys.ts";
 import {
   ClearCalendarRemindersDialog,
