@@ -72,6 +72,14 @@ export class AnswerOption {
 export const kQuestionColumns =
   'id, question, explanation, incorrect_answer, correct_answer, topic_name, category, level, quiz, status, answer_status, collected, like_state, correct, correct_count, reported, incorrect_count, answer, "default", image, exam_name, last_answer_time, a, b';
 
+/** The texts only the question page shows: a list's rows leave them out (see `queryAnsweredList`). */
+const kPageTextColumns = ["explanation", "incorrect_answer", "correct_answer", "quiz", "image"] as const;
+const kListColumns =
+  'id, question, topic_name, category, level, status, answer_status, collected, like_state, correct, correct_count, reported, incorrect_count, answer, "default", last_answer_time, a, b';
+
+/** The rows of list questions whose page texts have not been read yet. */
+const rowsWithoutTexts = new WeakMap<Question, Row>();
+
 const kOrderMarker = /^【\d+】/;
 
 function intOf(value: SqlValue | undefined, column: string): number {
@@ -93,6 +101,11 @@ function cipherText(value: SqlValue | undefined, column: string): string {
 }
 function optionalCipherText(value: SqlValue | undefined, column: string): string | undefined {
   return value === null || value === undefined ? undefined : cipherText(value, column);
+}
+/** A column of the row; fails where the query left it out, rather than read it as absent. */
+function columnOf(row: Row, column: string): SqlValue | undefined {
+  if (!(column in row)) throw new Error(`sparkdesk_questions.${column} was not read`);
+  return row[column];
 }
 
 /**
@@ -240,15 +253,17 @@ export class Question {
       a: intOf(row.a, "a"),
       b: intOf(row.b, "b"),
     });
-    deferField(q, "question", () => cipherText(row.question, "question"));
-    deferField(q, "explanation", () => optionalCipherText(row.explanation, "explanation"));
+    deferField(q, "question", () => cipherText(columnOf(row, "question"), "question"));
+    deferField(q, "explanation", () => optionalCipherText(columnOf(row, "explanation"), "explanation"));
     deferField(q, "incorrectAnswer", () =>
-      toStringList(cipherText(row.incorrect_answer, "incorrect_answer")),
+      toStringList(cipherText(columnOf(row, "incorrect_answer"), "incorrect_answer")),
     );
-    deferField(q, "correctAnswer", () => toStringList(cipherText(row.correct_answer, "correct_answer")));
-    deferField(q, "quiz", () => optionalCipherText(row.quiz, "quiz"));
+    deferField(q, "correctAnswer", () =>
+      toStringList(cipherText(columnOf(row, "correct_answer"), "correct_answer")),
+    );
+    deferField(q, "quiz", () => optionalCipherText(columnOf(row, "quiz"), "quiz"));
     deferField(q, "image", () => {
-      const image = optionalCipherText(row.image, "image");
+      const image = optionalCipherText(columnOf(row, "image"), "image");
       return image === undefined ? undefined : toStringList(image);
     });
     deferField(q, "options", () => {
@@ -798,6 +813,62 @@ export class Question {
       [status],
     );
     return rows.map((row) => (deferTexts ? Question.fromMapDeferred(row) : Question.fromMap(row)));
+  }
+
+  /**
+   * The Review tab's lists in one read: every answered question of the bank (mastered, uncertain
+   * or missed), in table order. Each is read as by `fromMapDeferred`, without the texts only the
+   * question page shows: `withPageTexts` reads those before the questions go there.
+   */
+  static async queryAnsweredList(bankIndex: number): Promise<Question[]> {
+    const db = await MyDB.db;
+    const rows = await db.rawQuery(
+      `SELECT ${kListColumns} FROM sparkdesk_questions WHERE answer_status IN (?, ?, ?)${Question.buildBankCondition(bankIndex)}`,
+      [AnswerStatus.mastered, AnswerStatus.uncertain, AnswerStatus.missed],
+    );
+    return rows.map((row) => {
+      const q = Question.fromMapDeferred(row);
+      rowsWithoutTexts.set(q, row);
+      return q;
+    });
+  }
+
+  /**
+   * Reads the page texts of those list questions (see `queryAnsweredList`) that lack them, still
+   * deciphered only when first read; answers the same questions. A question whose row has gone
+   * meanwhile fails the read.
+   */
+  static async withPageTexts<L extends readonly Question[]>(questions: L): Promise<L> {
+    const pending = new Map<number, Row>();
+    for (const q of questions) {
+      const row = rowsWithoutTexts.get(q);
+      if (row && q.id !== undefined) pending.set(q.id, row);
+    }
+    if (pending.size === 0) return questions;
+    const db = await MyDB.db;
+    const ids = [...pending.keys()];
+    // Bound parameters per statement stay well under SQLite's limit.
+    for (let from = 0; from < ids.length; from += 5000) {
+      const part = ids.slice(from, from + 5000);
+      const rows = await db.rawQuery(
+        `SELECT id, ${kPageTextColumns.join(", ")} FROM sparkdesk_questions WHERE id IN (${part.map(() => "?").join(", ")})`,
+        part,
+      );
+      for (const text of rows) {
+        const row = pending.get(intOf(text.id, "id"));
+        if (!row) continue;
+        for (const column of kPageTextColumns) row[column] = text[column] ?? null;
+      }
+    }
+    for (const q of questions) {
+      const row = rowsWithoutTexts.get(q);
+      if (!row) continue;
+      if (!kPageTextColumns.every((column) => column in row)) {
+        throw new Error(`Question ${q.id} is no longer in the bank`);
+      }
+      rowsWithoutTexts.delete(q);
+    }
+    return questions;
   }
 
   private static async names(column: "topic_name" | "category", bankIndex: number): Promise<string[]> {

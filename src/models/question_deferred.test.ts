@@ -56,3 +56,47 @@ describe("a list query that defers the deciphering", () => {
     expect(first.question).toBe("changed");
   });
 });
+
+describe("the answered list, read without the page texts", () => {
+  it("holds every answered status in one read; the page texts fail until read, then match the full read", async () => {
+    const db = await MyDB.db;
+    await db.rawUpdate("UPDATE sparkdesk_questions SET answer_status = 1 WHERE id IN (2, 7)");
+    await db.rawUpdate("UPDATE sparkdesk_questions SET answer_status = 2 WHERE id = 8");
+    const list = await Question.queryAnsweredList(0);
+    expect(list.map((q) => [q.id, q.answerStatus])).toEqual([
+      [1, 3],
+      [2, 1],
+      [3, 3],
+      [4, 3],
+      [5, 3],
+      [6, 3],
+      [7, 1],
+      [8, 2],
+    ]);
+    const full = [
+      ...(await Question.queryAllByCondition(AnswerStatus.mastered, 0)),
+      ...(await Question.queryAllByCondition(AnswerStatus.missed, 0)),
+      ...(await Question.queryAllByCondition(AnswerStatus.uncertain, 0)),
+    ].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+    // The list's own text is there; the texts only the question page shows are not read yet.
+    expect(list.map((q) => q.question)).toEqual(full.map((q) => q.question));
+    expect(() => list[0]?.explanation).toThrow(/explanation was not read/);
+    expect(() => list[0]?.options).toThrow(/was not read/);
+    const view = (q: Question) => ({
+      map: q.toMap(),
+      options: q.options.map((o) => o.toJson()),
+      explanation: q.getExplanation(),
+      image: q.hasImage(),
+    });
+    expect(await Question.withPageTexts(list)).toBe(list);
+    expect(list.map(view)).toEqual(full.map(view));
+    expect(list.map((q) => view(q.newCopy()))).toEqual(full.map(view));
+  });
+
+  it("a question whose row has gone since the list was read fails the read of the texts", async () => {
+    const list = await Question.queryAnsweredList(0);
+    const db = await MyDB.db;
+    await db.rawUpdate("DELETE FROM sparkdesk_questions WHERE id = 3");
+    await expect(Question.withPageTexts(list)).rejects.toThrow(/Question 3/);
+  });
+});

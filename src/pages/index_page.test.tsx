@@ -66,10 +66,13 @@ describe("IndexPage", () => {
     expect(screen.queryByTestId("fake-stats")).toBeNull();
   });
 
-  it("a tap highlights at once, slides over 300 ms and builds the tabs it passes", () => {
+  it("a tap highlights at once, builds the tapped tab, slides over 300 ms and builds the tabs it passes", () => {
     render(<IndexPage />);
     fireEvent.click(screen.getByTestId("tab-stats"));
     expect(selected()).toEqual(["stats"]);
+    // The tapped tab starts while the pages slide; those in between wait until they come in view.
+    expect(screen.getByTestId("fake-stats")).toBeTruthy();
+    expect(screen.queryByTestId("fake-review")).toBeNull();
     frames(100);
     // Past the middle already: the curve starts fast.
     expect(tabSwitchCurve(100 / 300)).toBeGreaterThan(0.8);

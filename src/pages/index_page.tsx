@@ -97,6 +97,9 @@ export function IndexPage(): ReactElement {
     frame.current = null;
     const from = position.current;
     if (from === index) return;
+    // The tapped tab's page is built at once, not when the switch brings it into view: its own
+    // start (the Review tab's load) runs while the pages slide.
+    setBuilt((old) => (old[index] ? old : old.map((b, i) => b || i === index)));
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / kTabSwitchMs);

@@ -10,7 +10,7 @@ import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx
 import { DarkContext } from "../../commons/widgets/theme_context.ts";
 import { DialogHost } from "../../components/custom_dialog.tsx";
 import { AnswerMode, AnswerStatus } from "../../models/enums.ts";
-import type { Question } from "../../models/question.ts";
+import { Question } from "../../models/question.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { ReviewPage } from "./review_page.tsx";
 import { setAnswered } from "./review_testing.ts";
@@ -172,13 +172,34 @@ describe("the Review tab", () => {
     for (let id = 1; id <= 10; id++) await setAnswered(id, AnswerStatus.missed, { time: 1000 * (20 - id) });
     mount();
     await waitFor(() => expect(cards()).toHaveLength(10));
+    // A double tap opens one page.
     fireEvent.click(cards()[2] as HTMLElement);
+    fireEvent.click(cards()[2] as HTMLElement);
+    await waitFor(() => expect(opened).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(opened).toHaveLength(1);
     const [{ questions, options }] = opened as [(typeof opened)[0]];
     expect(options).toEqual({ showIndex: 2, answerMode: AnswerMode.review });
     expect(questions.map((q) => q.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    // The list reads fewer columns: the page still gets every text of each question.
+    const full = await Question.queryAllByCondition(AnswerStatus.missed, 0);
+    for (const q of questions) {
+      const stored = full.find((f) => f.id === q.id) as Question;
+      expect([q.question, q.explanation, q.quiz, q.image, q.correctAnswer, q.incorrectAnswer]).toEqual([
+        stored.question,
+        stored.explanation,
+        stored.quiz,
+        stored.image,
+        stored.correctAnswer,
+        stored.incorrectAnswer,
+      ]);
+      expect(q.options.map((o) => [o.answer, o.correct])).toEqual(
+        stored.options.map((o) => [o.answer, o.correct]),
+      );
+    }
     // Each tap hands over fresh copies, never the tab's own question objects.
     fireEvent.click(cards()[2] as HTMLElement);
+    await waitFor(() => expect(opened).toHaveLength(2));
     expect(opened[1]?.questions[2]).not.toBe(questions[2]);
     expect(opened[1]?.questions[2]?.id).toBe(3);
   });

@@ -26,7 +26,7 @@ import {
 import { CustomDialog } from "../../components/custom_dialog.tsx";
 import { CustomTab } from "../../components/custom_tab.tsx";
 import { AnswerMode } from "../../models/enums.ts";
-import type { Question } from "../../models/question.ts";
+import { Question } from "../../models/question.ts";
 import { loadMarkup } from "../questions/lazy_markup.ts";
 import { toQuestionPage } from "../questions/to_question_page.tsx";
 import { BottomSheetSubjectFilter } from "./components/bottom_sheet_subject_filter.tsx";
@@ -38,12 +38,23 @@ import "./review_page.css";
 /** Cards kept built above and below the ones on screen. */
 const kCardOverscan = 12;
 
-/** Opens the quiz page in review mode on copies of the listed questions, at the tapped one. */
-export function openReview(displayed: readonly Question[], index: number): void {
-  const copies = displayed.map((question) => question.newCopy());
-  toQuestionPage(copies, { showIndex: index, answerMode: AnswerMode.review }).catch((error) =>
-    console.error(error),
-  );
+/** Set while a card's questions read their page texts: a second tap meanwhile opens nothing. */
+let opening = false;
+
+/**
+ * Opens the quiz page in review mode on copies of the listed questions, at the tapped one, once
+ * their page texts have been read.
+ */
+export async function openReview(displayed: readonly Question[], index: number): Promise<void> {
+  if (opening) return;
+  opening = true;
+  let copies: Question[];
+  try {
+    copies = (await Question.withPageTexts(displayed)).map((question) => question.newCopy());
+  } finally {
+    opening = false;
+  }
+  await toQuestionPage(copies, { showIndex: index, answerMode: AnswerMode.review });
 }
 
 function useLayoutVersion(): number {
@@ -316,7 +327,10 @@ function QuestionList({
     contentChangedAt.current = performance.now();
   }, [displayed]);
 
-  const onTap = useCallback((index: number) => openReview(state.displayed, index), [state]);
+  const onTap = useCallback(
+    (index: number) => void openReview(state.displayed, index).catch((error) => console.error(error)),
+    [state],
+  );
   return (
     <div
       ref={listRef}

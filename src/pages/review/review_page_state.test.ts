@@ -52,7 +52,7 @@ describe("starting the tab", () => {
   it("forgets the stored filter, selects every subject and loads 200 ms later", async () => {
     vi.useFakeTimers();
     await Storage.write(filterSubjectListKey(0), [{ topicName: s0, checked: true }]);
-    const query = vi.fn(async (_status: AnswerStatus, _bank: number) => [] as Question[]);
+    const query = vi.fn(async (_bank: number) => [] as Question[]);
     const state = new ReviewPageState({ query });
     state.initData();
     expect(Storage.read(filterSubjectListKey(0))).toBeNull();
@@ -61,11 +61,8 @@ describe("starting the tab", () => {
     vi.advanceTimersByTime(199);
     expect(query).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(query.mock.calls.map((call) => call[0])).toEqual([
-      AnswerStatus.mastered,
-      AnswerStatus.uncertain,
-      AnswerStatus.missed,
-    ]);
+    // One read of the bank's answered questions per load, not one per tab.
+    expect(query.mock.calls).toEqual([[0]]);
     expect(state.counts).toEqual([0, 0, 0, 0]);
     expect(state.body()).toBe("nothing");
   });
@@ -75,11 +72,10 @@ describe("starting the tab", () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const real = Question.queryAllByCondition;
     const state = new ReviewPageState({
-      query: async (status, bank) => {
+      query: async (bank) => {
         await gate;
-        return real(status, bank);
+        return Question.queryAnsweredList(bank);
       },
     });
     await setAnswered(1, AnswerStatus.mastered);
@@ -95,9 +91,9 @@ describe("starting the tab", () => {
   it("a failing query keeps what was shown, and the indicator until a load has finished", async () => {
     let fail = true;
     const state = new ReviewPageState({
-      query: async (status, bank) => {
-        if (fail && status === AnswerStatus.missed) throw new Error("disk");
-        return Question.queryAllByCondition(status, bank);
+      query: async (bank) => {
+        if (fail) throw new Error("disk");
+        return Question.queryAnsweredList(bank);
       },
     });
     vi.spyOn(console, "error").mockImplementation(() => {});

@@ -20,15 +20,17 @@ export const kReviewLoadDelayMs = 200;
 
 export interface ReviewPageDeps {
   bankIndex: () => number;
-  query: (status: AnswerStatus, bank: number) => Promise<Question[]>;
+  /** Every answered question of the bank (mastered, uncertain or missed), in one read. */
+  query: (bank: number) => Promise<Question[]>;
   /** Takes the keyboard focus away from the search field. */
   hideKeyboard: () => void;
 }
 
 const defaultDeps: ReviewPageDeps = {
   bankIndex,
-  // A card deciphers its own question when it is built: the tab reads the lists without their texts.
-  query: (status, bank) => Question.queryAllByCondition(status, bank, { deferTexts: true }),
+  // A card deciphers its own question when it is built; the texts only the question page shows
+  // are read when a card opens it.
+  query: (bank) => Question.queryAnsweredList(bank),
   hideKeyboard: () => {},
 };
 
@@ -120,19 +122,23 @@ export class ReviewPageState {
 
   // ---- Loading ----
 
-  /** Loads the three status lists one after the other; a failing query keeps what was shown. */
+  /** Loads the three status lists in one read; a failing read keeps what was shown. */
   async reloadData(): Promise<void> {
     const bank = this.deps.bankIndex();
-    let mastered: Question[];
-    let uncertain: Question[];
-    let missed: Question[];
+    let answered: Question[];
     try {
-      mastered = await this.deps.query(AnswerStatus.mastered, bank);
-      uncertain = await this.deps.query(AnswerStatus.uncertain, bank);
-      missed = await this.deps.query(AnswerStatus.missed, bank);
+      answered = await this.deps.query(bank);
     } catch (error) {
       console.error(error);
       return;
+    }
+    const mastered: Question[] = [];
+    const uncertain: Question[] = [];
+    const missed: Question[] = [];
+    for (const question of answered) {
+      if (question.answerStatus === AnswerStatus.mastered) mastered.push(question);
+      else if (question.answerStatus === AnswerStatus.uncertain) uncertain.push(question);
+      else if (question.answerStatus === AnswerStatus.missed) missed.push(question);
     }
     if (!this.active) return;
     const lists = [mastered, uncertain, missed];
