@@ -170,6 +170,23 @@ export interface QuestionFields {
   b: number;
 }
 
+/** The plain (not enciphered) columns of a row that carry the user's progress and the bank flags. */
+function progressFields(row: Row) {
+  return {
+    lastAnswerTime: optionalInt(row.last_answer_time, "last_answer_time"),
+    incorrectCount: intOf(row.incorrect_count, "incorrect_count"),
+    correctCount: optionalInt(row.correct_count, "correct_count") ?? 0,
+    correct: optionalInt(row.correct, "correct"),
+    likeState: likeStateFromInt(intOf(row.like_state, "like_state")),
+    reported: Number(row.reported) === 1,
+    collected: Number(row.collected) === 1,
+    answer: optionalText(row.answer, "answer"),
+    isDefault: Number(row.default) === 1,
+    a: intOf(row.a, "a"),
+    b: intOf(row.b, "b"),
+  };
+}
+
 export class Question {
   id?: number;
   question: string;
@@ -241,17 +258,7 @@ export class Question {
       level: optionalInt(row.level, "level"),
       status: optionalInt(row.status, "status"),
       answerStatus: answerStatusFromInt(intOf(row.answer_status, "answer_status")),
-      lastAnswerTime: optionalInt(row.last_answer_time, "last_answer_time"),
-      incorrectCount: intOf(row.incorrect_count, "incorrect_count"),
-      correctCount: optionalInt(row.correct_count, "correct_count") ?? 0,
-      correct: optionalInt(row.correct, "correct"),
-      likeState: likeStateFromInt(intOf(row.like_state, "like_state")),
-      reported: Number(row.reported) === 1,
-      collected: Number(row.collected) === 1,
-      answer: optionalText(row.answer, "answer"),
-      isDefault: Number(row.default) === 1,
-      a: intOf(row.a, "a"),
-      b: intOf(row.b, "b"),
+      ...progressFields(row),
     });
     deferField(q, "question", () => cipherText(columnOf(row, "question"), "question"));
     deferField(q, "explanation", () => optionalCipherText(columnOf(row, "explanation"), "explanation"));
@@ -289,17 +296,7 @@ export class Question {
       status: optionalInt(row.status, "status"),
       answerStatus: answerStatusFromInt(intOf(row.answer_status, "answer_status")),
       image: image === undefined ? undefined : toStringList(image),
-      lastAnswerTime: optionalInt(row.last_answer_time, "last_answer_time"),
-      incorrectCount: intOf(row.incorrect_count, "incorrect_count"),
-      correctCount: optionalInt(row.correct_count, "correct_count") ?? 0,
-      correct: optionalInt(row.correct, "correct"),
-      likeState: likeStateFromInt(intOf(row.like_state, "like_state")),
-      reported: Number(row.reported) === 1,
-      collected: Number(row.collected) === 1,
-      answer: optionalText(row.answer, "answer"),
-      isDefault: Number(row.default) === 1,
-      a: intOf(row.a, "a"),
-      b: intOf(row.b, "b"),
+      ...progressFields(row),
     });
     q._etlOptions();
     return q;
