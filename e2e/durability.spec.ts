@@ -4,9 +4,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "./chromium.mjs";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { runSql } from "./helpers.ts";
+import { launchProfile } from "./persistent.ts";
 
 test.describe.configure({ mode: "serial" });
 
@@ -20,15 +20,7 @@ class Profile {
 
   /** Opens the browser on the profile and the app in it, on the Home tab once onboarding is done. */
   async open(init?: () => void): Promise<Page> {
-    this.context = await chromium.launchPersistentContext(this.dir, {
-      executablePath: chromiumPath(),
-      args: chromiumArgs,
-      baseURL: this.baseURL,
-      viewport: this.viewport,
-      hasTouch: true,
-      isMobile: true,
-      serviceWorkers: "block",
-    });
+    this.context = await launchProfile(this.dir, { baseURL: this.baseURL, viewport: this.viewport });
     await this.context.addInitScript(() => {
       // Onboarding done, and quizzes in Mock Exam mode, which moves on at every tap.
       if (localStorage.getItem("kExamDate") === null) {

@@ -4,6 +4,27 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type BrowserContext, test as base, chromium, type Page } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "./chromium.mjs";
+
+export interface ProfileOptions {
+  viewport?: { width: number; height: number } | null;
+  hasTouch?: boolean;
+  isMobile?: boolean;
+  baseURL?: string;
+}
+
+/** A browser on the profile in `dir`, set up as the project's own browser is. */
+export function launchProfile(dir: string, options: ProfileOptions): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    baseURL: options.baseURL,
+    viewport: options.viewport,
+    hasTouch: options.hasTouch ?? true,
+    isMobile: options.isMobile ?? true,
+    serviceWorkers: "block",
+  });
+}
 
 export interface Profile {
   dir: string;
@@ -12,19 +33,13 @@ export interface Profile {
 }
 
 export const test = base.extend<{ profile: Profile }>({
-  profile: async ({ viewport, hasTouch, isMobile, launchOptions }, use) => {
+  profile: async ({ viewport, hasTouch, isMobile }, use) => {
     const dir = mkdtempSync(path.join(tmpdir(), "sparkdesk-profile-"));
     const open: BrowserContext[] = [];
     await use({
       dir,
       async launch() {
-        const context = await chromium.launchPersistentContext(dir, {
-          ...launchOptions,
-          viewport,
-          hasTouch,
-          isMobile,
-          serviceWorkers: "block",
-        });
+        const context = await launchProfile(dir, { viewport, hasTouch, isMobile });
         open.push(context);
         const page = context.pages()[0] ?? (await context.newPage());
         return { context, page };

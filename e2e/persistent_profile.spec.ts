@@ -5,9 +5,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "./chromium.mjs";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { runSql } from "./helpers.ts";
+import { launchProfile } from "./persistent.ts";
 
 /** A browser on the profile in `dir`, set up as the project's own browser is. */
 async function launch(
@@ -16,14 +16,11 @@ async function launch(
   { onboarded = true } = {},
 ) {
   const use = testInfo.project.use;
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
+  const context = await launchProfile(dir, {
     baseURL: use.baseURL,
     viewport: use.viewport,
     hasTouch: use.hasTouch,
     isMobile: use.isMobile,
-    serviceWorkers: "block",
   });
   if (!onboarded) return context;
   // The onboarding is finished: an exam date 30 days ahead, unless the profile has one already.
