@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { sqliteTrim } from "./tools/build/sqlite_trim.ts";
 
 // The bank asset keeps its name; its content names its version, so that a new bank replaces the
 // copy the app keeps for offline use.
@@ -74,7 +75,7 @@ export default defineConfig({
     target: "es2022",
     chunkSizeWarningLimit: 1200,
   },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [sqliteTrim()] },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   test: {
     projects: [
