@@ -21,7 +21,8 @@ describe("trimming the SQLite glue", () => {
   });
 
   it("fails the build when a part is missing or found twice", () => {
-    const [first] = unusedSqliteParts;
+    const first = unusedSqliteParts[0];
+    if (!first) throw new Error("no parts");
     const without = glue.replaceAll(first.marker, first.marker.replace("init", "start"));
     expect(() => trimSqliteGlue(without, (code) => parseAst(code))).toThrow(/found 0/);
     const twice = `${glue}\nsqlite3ApiBootstrap.initializers.push(function(s){ ${first.marker}() {}; });`;

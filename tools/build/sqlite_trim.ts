@@ -63,7 +63,8 @@ export function trimSqliteGlue(code: string, parse: (code: string) => unknown): 
     if (matching.length !== 1) {
       throw new Error(`sqlite-wasm: expected one "${part.name}" initializer, found ${matching.length}`);
     }
-    cuts.push({ node: matching[0], name: part.name });
+    const [node] = matching as [Node];
+    cuts.push({ node, name: part.name });
   }
   let out = code;
   for (const { node, name } of cuts.sort((a, b) => b.node.start - a.node.start)) {
@@ -77,7 +78,8 @@ export function sqliteTrim(): Plugin {
     name: "sqlite-trim",
     apply: "build",
     transform(code, id) {
-      if (!/@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly[^\\/]*\.mjs$/.test(id)) return null;
+      if (!/@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly[^\\/]*\.mjs$/.test(id))
+        return null;
       return { code: trimSqliteGlue(code, (source) => this.parse(source)), map: null };
     },
   };
