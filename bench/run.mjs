@@ -13,7 +13,10 @@ import { startVite } from "../e2e/serve.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
-const rates = [1, 4];
+// BENCH_RATES (e.g. "1") and BENCH_ONLY ("start", "scroll", "database", comma-separated) narrow a
+// run to the figures being worked on; the full table needs neither.
+const rates = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
+const only = new Set((process.env.BENCH_ONLY ?? "start,scroll,database").split(","));
 const node = (args) => {
   const result = spawnSync(process.execPath, args, { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -385,11 +388,11 @@ async function databaseFigures(rate) {
 
 const browserProfiles = {};
 try {
-  browserProfiles.big = await answeredProfile(5);
+  if (only.has("scroll")) browserProfiles.big = await answeredProfile(5);
   for (const rate of rates) {
-    await startFigures(rate);
-    await reviewScroll(rate, browserProfiles.big);
-    await databaseFigures(rate);
+    if (only.has("start")) await startFigures(rate);
+    if (only.has("scroll")) await reviewScroll(rate, browserProfiles.big);
+    if (only.has("database")) await databaseFigures(rate);
   }
 } finally {
   for (const server of servers) server.stop();
@@ -413,4 +416,4 @@ console.log(`|${header.map(() => "---").join("|")}|`);
 for (const row of rows) console.log(`| ${row.join(" | ")} |`);
 
 // The quiz engine's own figures (tap to answered state, question page render).
-spawnSync(process.execPath, ["bench/quiz_bench.mjs"], { cwd: root, stdio: "inherit" });
+if (only.has("database")) spawnSync(process.execPath, ["bench/quiz_bench.mjs"], { cwd: root, stdio: "inherit" });
