@@ -202,7 +202,17 @@ async function answeredProfile(copies) {
 }
 
 const results = [];
-const record = (figure, rate, samples, extra = {}) => results.push({ figure, rate, samples, ...extra });
+// The issue's timing targets are unthrottled figures, except the warm start's, which has one for
+// each rate; a throttled run prints its figure beside no target.
+const atFullSpeed = (target) => (rate) => (rate === 1 ? target : "");
+const record = (figure, rate, samples, extra = {}) =>
+  results.push({
+    figure,
+    rate,
+    samples,
+    ...extra,
+    target: typeof extra.target === "function" ? extra.target(rate) : extra.target,
+  });
 
 async function startFigures(rate) {
   // First start: a fresh profile each run, service worker allowed; the bytes of every response
@@ -300,12 +310,14 @@ async function startFigures(rate) {
   record("JavaScript before the first routed page, warm start (KB gzip)", rate, scripts, { target: "< 150" });
   record("First contentful paint of the start screen (ms)", rate, appFcp, {
     reference: emptyFcp,
-    target: "<= 1.3x",
+    target: atFullSpeed("<= 1.3x"),
   });
   record("Warm start: routed page painted, less the 1 s wait (ms)", rate, warm, {
     target: rate === 1 ? "< 120" : "< 400",
   });
-  record("Review, 1,210 answered: tap to first card, less 200 ms (ms)", rate, reviewTap, { target: "< 150" });
+  record("Review, 1,210 answered: tap to first card, less 200 ms (ms)", rate, reviewTap, {
+    target: atFullSpeed("< 150"),
+  });
 }
 
 async function reviewScroll(rate, profile) {
@@ -357,7 +369,7 @@ async function reviewScroll(rate, profile) {
     longFrames,
     {
       note: `at most ${Math.max(...maxCards)} cards in the page`,
-      target: "0",
+      target: atFullSpeed("0"),
     },
   );
 }
@@ -381,9 +393,8 @@ async function databaseFigures(rate) {
   record("Write path of one answer (ms)", rate, writes, {
     reference: exports,
     referenceName: "whole database exported to IndexedDB",
-    target: "< 15",
   });
-  record("100-question draw, decrypted (ms)", rate, draws, { target: "< 30" });
+  record("100-question draw, decrypted (ms)", rate, draws);
 }
 
 const browserProfiles = {};
@@ -416,4 +427,5 @@ console.log(`|${header.map(() => "---").join("|")}|`);
 for (const row of rows) console.log(`| ${row.join(" | ")} |`);
 
 // The quiz engine's own figures (tap to answered state, question page render).
-if (only.has("database")) spawnSync(process.execPath, ["bench/quiz_bench.mjs"], { cwd: root, stdio: "inherit" });
+if (only.has("database"))
+  spawnSync(process.execPath, ["bench/quiz_bench.mjs"], { cwd: root, stdio: "inherit" });
