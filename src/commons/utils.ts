@@ -1,9 +1,7 @@
 // Small stateless helpers shared by the models, the quiz engine and the tabs.
 
 import { addDays, startOfDay } from "date-fns";
-import { decryptText } from "./bank_cipher.ts";
 import { type Color, withOpacity } from "./color.ts";
-import { bankKey } from "./configuration.ts";
 
 const kTagPattern = /<[^>]+>/;
 const kEntities = ["&nbsp;", "&lt;", "&gt;", "&amp;"];
@@ -45,11 +43,6 @@ export function imageSrcAsset(html: string): string {
     out = out.split(marker).join(`<img src='asset:assets/questions/${name}' alt=''/>`);
   }
   return out;
-}
-
-/** Deciphers one of the bank's text fields (Base64 of AES-128-ECB/PKCS7 over UTF-8). */
-export function decrypt(text: string): string {
-  return decryptText(text, bankKey());
 }
 
 /** The text style that text measuring works with. */

@@ -1,13 +1,14 @@
 // One question of the bank in memory: the decrypted texts of a row of sparkdesk_questions, its
 // lettered answer options and the user's progress on it; with every query that draws questions
 // from the bank and the writes a quiz makes to a question.
+
+import { decrypt } from "../commons/bank_text.ts";
 import { bankIndex as currentBankIndex, toStringList } from "../commons/build_context_extensions.ts";
 import { banks, kMockExamName } from "../commons/constants.ts";
 import { announceChange } from "../commons/data_changes.ts";
 import { Http } from "../commons/http.ts";
 import { MyDB } from "../commons/my_db.ts";
 import { sqlInt } from "../commons/sql.ts";
-import { decrypt } from "../commons/utils.ts";
 import type { Row, SqlValue, Statement } from "../platform/database/database_driver.ts";
 import {
   AnswerStatus,

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { decrypt } from "../commons/bank_text.ts";
 import { MyDB } from "../commons/my_db.ts";
-import { decrypt } from "../commons/utils.ts";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
 import { AnswerStatus } from "./enums.ts";
 import { Question } from "./question.ts";
 
-vi.mock("../commons/utils.ts", async (original) => {
-  const actual = await original<typeof import("../commons/utils.ts")>();
+vi.mock("../commons/bank_text.ts", async (original) => {
+  const actual = await original<typeof import("../commons/bank_text.ts")>();
   return { ...actual, decrypt: vi.fn(actual.decrypt) };
 });
 

@@ -1,23 +1,10 @@
 // The exam date and the days and weeks left to it.
 import { differenceInCalendarDays, isSameDay, startOfDay } from "date-fns";
-import { Storage } from "../storage.ts";
+import { storedExamDate } from "../stored_exam_date.ts";
 import { nextDayBy } from "../utils.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
-export const kExamDate = "kExamDate";
-
-/** The largest distance of a time from 1970 that a date can hold, in ms. */
-const kMaxTime = 8.64e15;
-
-/**
- * The stored exam date in ms, or null when none is stored or what is stored is no date a calendar
- * can show (not a number, or out of a date's range): such a value reads as absent.
- */
-export function storedExamDate(): number | null {
-  const stored = Storage.read(kExamDate);
-  if (typeof stored !== "number" || !Number.isFinite(stored) || Math.abs(stored) > kMaxTime) return null;
-  return stored;
-}
+export { kExamDate, storedExamDate } from "../stored_exam_date.ts";
 
 export class ExamDateChangeNotifier extends ChangeNotifier {
   examDate: Date = nextDayBy();

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fixtureQuestions, setUpFixtureApp } from "../../testing/fixture_bank.ts";
+import { decrypt } from "../bank_text.ts";
 import { kSubjectEntityList, kSubjectTitlesA } from "../constants.ts";
 import { MyDB } from "../my_db.ts";
 import { Storage } from "../storage.ts";
-import { decrypt } from "../utils.ts";
 import { IncorrectQuestionNotifier } from "./incorrect_question_notifier.ts";
 import { PartsTotalsNotifier } from "./parts_totals_notifier.ts";
 import { QuestionCollectedNotifier } from "./question_collected_notifier.ts";
@@ -11,8 +11,8 @@ import { QuestionTotalsNotifier } from "./question_totals_notifier.ts";
 import { QuizTimesNotifier } from "./quiz_times_notifier.ts";
 import { TopicTotalsNotifier } from "./topic_totals_notifier.ts";
 
-vi.mock("../utils.ts", async (original) => {
-  const actual = await original<typeof import("../utils.ts")>();
+vi.mock("../bank_text.ts", async (original) => {
+  const actual = await original<typeof import("../bank_text.ts")>();
   return { ...actual, decrypt: vi.fn(actual.decrypt) };
 });
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { decrypt } from "../../commons/bank_text.ts";
 import { kSubjectTitlesA } from "../../commons/constants.ts";
 import { MyDB } from "../../commons/my_db.ts";
 import { resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
 import { Storage } from "../../commons/storage.ts";
-import { decrypt } from "../../commons/utils.ts";
 import { AnswerStatus } from "../../models/enums.ts";
 import { Question } from "../../models/question.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { filterSubjectListKey, ReviewPageState } from "./review_page_state.ts";
 import { setAnswered } from "./review_testing.ts";
 
-vi.mock("../../commons/utils.ts", async (original) => {
-  const actual = await original<typeof import("../../commons/utils.ts")>();
+vi.mock("../../commons/bank_text.ts", async (original) => {
+  const actual = await original<typeof import("../../commons/bank_text.ts")>();
   return { ...actual, decrypt: vi.fn(actual.decrypt) };
 });
 
