@@ -73,6 +73,9 @@ export default defineConfig({
   base: "./",
   build: {
     target: "es2022",
+    // Every browser the app runs in (es2022) preloads modules itself: the polyfill only costs bytes
+    // before the first paint.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1200,
   },
   worker: { format: "es", plugins: () => [sqliteTrim()] },

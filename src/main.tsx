@@ -1,15 +1,19 @@
 // The entry: preferences first, then the root view.
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import "./fonts.css";
 import "./styles.css";
 import { installDurablePreferences } from "./commons/durable_preferences.ts";
 import { MyDB } from "./commons/my_db.ts";
+import { measureScreen, setScreenSize } from "./commons/screen_util.ts";
 import { Storage } from "./commons/storage.ts";
 import { watchStorageFailures } from "./commons/storage_full.ts";
+import { type AppRoute, appNavigator } from "./commons/widgets/navigator.tsx";
 import { appRouteLoaders } from "./commons/widgets/route_table.ts";
 import { setRouteLoaders } from "./commons/widgets/routes.ts";
-import { MyApp } from "./my_app.tsx";
+import { loadStorageFullDialog, MyApp } from "./my_app.tsx";
+import { MyHomePage } from "./my_home_page.tsx";
 import { FetchAssetBundle } from "./platform/assets/asset_bundle.ts";
 import { WorkerDatabaseDriver } from "./platform/database/worker_database_driver.ts";
 import { LocalPreferenceStore } from "./platform/preferences/preference_store.ts";
@@ -44,11 +48,6 @@ async function main(): Promise<void> {
   installDurablePreferences();
   // Progress lives on the device only: ask the browser not to evict it under storage pressure.
   navigator.storage?.persist?.().catch(() => false);
-  if (import.meta.env.PROD && "serviceWorker" in navigator) {
-    import("virtual:pwa-register")
-      .then(({ registerSW }) => registerSW({ immediate: true }))
-      .catch((error) => console.error(error));
-  }
   // Development builds only: a page that starts every kind of quiz, at ?quizzes.
   if (import.meta.env.DEV && new URLSearchParams(window.location.search).has("quizzes")) {
     const [{ QuizLauncher }, { appNavigator }] = await Promise.all([
@@ -57,13 +56,52 @@ async function main(): Promise<void> {
     ]);
     appNavigator.push(<QuizLauncher />);
   }
+  // The start screen is in the first frame the root draws.
+  if (appNavigator.depth === 0) appNavigator.push(<MyHomePage />);
+  afterFirstPage(appNavigator.routes[0], () => {
+    // The offline copy of the app and the dialog a full disk needs: neither delays the first page.
+    if (import.meta.env.PROD && "serviceWorker" in navigator) {
+      import("virtual:pwa-register")
+        .then(({ registerSW }) => registerSW({ immediate: true }))
+        .catch((error) => console.error(error));
+    }
+    loadStorageFullDialog().catch((error) => console.error(error));
+  });
   const root = document.getElementById("root");
   if (!root) throw new Error("No root element");
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // The layout size is known before the first frame, so that the first one is laid out for it.
+  setScreenSize(measureScreen(window));
+  // Drawn in this task, so that the start screen is on screen with the first frame after the script.
+  const app = createRoot(root);
+  flushSync(() =>
+    app.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
+}
+
+/**
+ * Runs `work` once, after the first page the start screen routes to (any first route other than
+ * `start`) has been drawn; a hidden tab, which draws no frames, runs it a little later anyway.
+ */
+function afterFirstPage(start: AppRoute | undefined, work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  const check = () => {
+    const first = appNavigator.routes[0];
+    if (!first || first === start) return;
+    stop();
+    requestAnimationFrame(() => setTimeout(run, 0));
+    setTimeout(run, 500);
+  };
+  const stop = appNavigator.subscribe(check);
+  check();
 }
 
 main().catch((error) => console.error(error));

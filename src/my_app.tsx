@@ -1,27 +1,19 @@
 // The root view: theme, layout size, overlays and the page stack, and the one-time start step.
-import { type ReactElement, useEffect, useState, useSyncExternalStore } from "react";
-import { ApplicationConfig } from "./commons/application_config.ts";
+import { lazy, type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { cssColor } from "./commons/color.ts";
 import { restoreDurablePreferences } from "./commons/durable_preferences.ts";
-import { recordDeviceInfo, recordDeviceInfoWithTrackingAuthorization } from "./commons/http.ts";
 import { Loading } from "./commons/loading.ts";
 import { DatabaseDamagedError, MyDB } from "./commons/my_db.ts";
 import { themeChangeNotifier } from "./commons/notifiers/theme_change_notifier.ts";
 import { onScreenSize, trackScreenSize, vfs } from "./commons/screen_util.ts";
 import { Storage } from "./commons/storage.ts";
-import {
-  applyThemeProperties,
-  isDarkFor,
-  kBackgroundColor,
-  kFontColor,
-  ThemeHelper,
-} from "./commons/theme.ts";
+import { onStorageFull } from "./commons/storage_full.ts";
+import { applyThemeProperties, isDarkFor, kBackgroundColor, ThemeHelper } from "./commons/theme.ts";
 import { LoadingHost } from "./commons/widgets/loading_host.tsx";
-import { appNavigator, NavigatorHost } from "./commons/widgets/navigator.tsx";
+import { NavigatorHost } from "./commons/widgets/navigator.tsx";
+import { PageErrorBoundary } from "./commons/widgets/page_error_boundary.tsx";
 import { DarkContext } from "./commons/widgets/theme_context.ts";
-import { CustomNextButton } from "./components/custom_button.tsx";
-import { DialogHost } from "./components/custom_dialog.tsx";
-import { MyHomePage } from "./my_home_page.tsx";
+import { DialogHost } from "./components/dialog_host.tsx";
 import {
   DatabaseUnavailableError,
   isStorageFullError,
@@ -29,9 +21,39 @@ import {
 } from "./platform/database/database_driver.ts";
 import { systemUi } from "./platform/system_ui.ts";
 import { tabLock } from "./platform/tab_lock.ts";
-import { kFreeSpaceText, showStorageFullDialogs } from "./storage_full_dialog.tsx";
 
 const logError = (error: unknown) => console.error(error);
+
+// Shown only when the start fails: their code loads then, not with the start screen.
+const StartFailureScreen = lazy(() =>
+  import("./start_failure_screens.tsx").then((module) => ({ default: module.StartFailureScreen })),
+);
+
+/** The device record and the remote configuration: sent in the background, loaded when first sent. */
+const loadReports = () =>
+  Promise.all([import("./commons/http.ts"), import("./commons/application_config.ts")]);
+
+/** The storage-full dialog; fetched with the first failure for want of space, or once the first page has painted. */
+export const loadStorageFullDialog = () => import("./storage_full_dialog.tsx");
+
+/**
+ * Says every failure for want of space at once, one dialog at a time: failures while it is open
+ * add nothing; a failure after it was closed shows it again. Answers the function that stops.
+ */
+export function showStorageFullDialogs(
+  show = () => loadStorageFullDialog().then((m) => m.showStorageFullDialog()),
+): () => void {
+  let open = false;
+  return onStorageFull(() => {
+    if (open) return;
+    open = true;
+    show()
+      .catch(logError)
+      .finally(() => {
+        open = false;
+      });
+  });
+}
 
 /** Configures the loading and toast overlay; the font size follows the screen when it is known. */
 export function configEasyLoading(withScreen = false): void {
@@ -70,11 +92,15 @@ async function initData(isMounted: () => boolean): Promise<void> {
   Storage.write("kLaunchAppCount", (typeof launches === "number" ? launches : 0) + 1).catch(logError);
   const firstLaunch = Storage.read("kFirstLaunchApp");
   if (firstLaunch === null || firstLaunch === 0) Storage.write("kFirstLaunchApp", Date.now()).catch(logError);
-  recordDeviceInfoWithTrackingAuthorization().catch(logError);
-  setTimeout(() => {
-    recordDeviceInfo().catch(logError);
-    ApplicationConfig.refreshConfig().catch(logError);
-  }, 5000);
+  loadReports()
+    .then(([{ recordDeviceInfo, recordDeviceInfoWithTrackingAuthorization }, { ApplicationConfig }]) => {
+      recordDeviceInfoWithTrackingAuthorization().catch(logError);
+      setTimeout(() => {
+        recordDeviceInfo().catch(logError);
+        ApplicationConfig.refreshConfig().catch(logError);
+      }, 5000);
+    })
+    .catch(logError);
   if (isMounted()) themeChangeNotifier.setTheme(ThemeHelper.getTheme()).catch(logError);
   configEasyLoading(isMounted());
 }
@@ -132,7 +158,6 @@ export function MyApp(): ReactElement {
     const untrackScreen = trackScreenSize(window);
     setLayout((n) => n + 1);
     const unlisten = onScreenSize(() => setLayout((n) => n + 1));
-    if (appNavigator.depth === 0) appNavigator.push(<MyHomePage />);
     const stopStorageFull = showStorageFullDialogs();
     return () => {
       mounted = false;
@@ -154,89 +179,17 @@ export function MyApp(): ReactElement {
         <NavigatorHost mirrorHistory />
         <DialogHost />
         <LoadingHost />
-        {unavailable && <UnavailableScreen reason={unavailable} isDark={isDark} />}
-        {damaged && !unavailable && <DamagedScreen isDark={isDark} />}
+        {(unavailable || damaged) && (
+          <PageErrorBoundary onBack={null}>
+            <Suspense fallback={null}>
+              <StartFailureScreen reason={unavailable} damaged={damaged} isDark={isDark} />
+            </Suspense>
+          </PageErrorBoundary>
+        )}
       </div>
     </DarkContext.Provider>
   );
 }
 
-function UnavailableScreen({ reason, isDark }: { reason: StartFailure; isDark: boolean }): ReactElement {
-  const title =
-    reason === "locked"
-      ? "The app is open in another tab"
-      : reason === "unsupported"
-        ? "This browser cannot keep the app's data"
-        : reason === "full"
-          ? "Not enough storage space"
-          : "The app's data could not be opened";
-  const detail =
-    reason === "locked"
-      ? "Close the other tab or window of the app, then try again. Your progress is safe."
-      : reason === "full"
-        ? `The question bank could not be stored on this device, so nothing you do would be saved. ${kFreeSpaceText} Then tap Retry.`
-        : "Your progress has not been changed. Please try again.";
-  return (
-    <div
-      className="unavailable-screen"
-      role="alertdialog"
-      aria-label={title}
-      style={{ background: cssColor(kBackgroundColor(isDark)), color: cssColor(kFontColor(isDark)) }}
-    >
-      <div style={{ fontFamily: "AvenirNext", fontWeight: 700, fontSize: 22 }}>{title}</div>
-      <div style={{ fontSize: 16, opacity: 0.8 }}>{detail}</div>
-      <CustomNextButton
-        text="Retry"
-        width={240}
-        padding="12px 0"
-        onPressed={() => window.location.reload()}
-      />
-    </div>
-  );
-}
-
-/**
- * The progress file failed its check when it was opened: it has been kept aside, and the user can
- * start again from the question bank (which never reads the damaged file).
- */
-function DamagedScreen({ isDark }: { isDark: boolean }): ReactElement {
-  const [state, setState] = useState<"idle" | "working" | "failed">("idle");
-  const startAgain = () => {
-    setState("working");
-    MyDB.getInstance()
-      .resetProgress()
-      .then(
-        () => window.location.reload(),
-        (error: unknown) => {
-          logError(error);
-          setState("failed");
-        },
-      );
-  };
-  return (
-    <div
-      className="unavailable-screen"
-      role="alertdialog"
-      aria-label={kDamagedTitle}
-      data-testid="database-damaged"
-      style={{ background: cssColor(kBackgroundColor(isDark)), color: cssColor(kFontColor(isDark)) }}
-    >
-      <div style={{ fontFamily: "AvenirNext", fontWeight: 700, fontSize: 22 }}>{kDamagedTitle}</div>
-      <div style={{ fontSize: 16, opacity: 0.8 }}>{kDamagedDetail}</div>
-      {state === "failed" && <div style={{ fontSize: 16 }}>{kDamagedRetry}</div>}
-      <CustomNextButton
-        text={state === "working" ? "Starting again…" : "Start Again from the Bank"}
-        width={280}
-        padding="12px 0"
-        onPressed={state === "working" ? undefined : startAgain}
-      />
-    </div>
-  );
-}
-
 export const kLostCommits =
   "Some of your latest answers could not be read back from this device's storage and are missing.";
-export const kDamagedTitle = "Your saved progress is damaged";
-export const kDamagedDetail =
-  "The file that holds your answers could not be read, so a copy of it was put aside. You can start again from the question bank.";
-const kDamagedRetry = "The question bank could not be loaded. Please check your connection and try again.";

@@ -1,14 +1,13 @@
 // The start screen: "Loading" with its dots, then the onboarding or the main tabs.
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { afterNextPaint } from "./commons/after_paint.ts";
 import { cssColor, withOpacity } from "./commons/color.ts";
 import { restoreDurablePreferences } from "./commons/durable_preferences.ts";
-import { recordDeviceInfoWithTrackingAuthorization } from "./commons/http.ts";
 import { getNotifier } from "./commons/notifiers/change_notifier.ts";
-import { storedExamDate } from "./commons/notifiers/exam_date_change_notifier.ts";
 import { QuestionBankIndexNotifier } from "./commons/notifiers/question_bank_index_notifier.ts";
 import { vfs } from "./commons/screen_util.ts";
+import { storedExamDate } from "./commons/stored_exam_date.ts";
 import { kBackgroundColor, kFontColor } from "./commons/theme.ts";
-import { repeat } from "./commons/utils.ts";
 import { useHoldPlatformBack } from "./commons/widgets/navigator.tsx";
 import { loadRoute, prefetchRoutes, pushAndRemoveUntilRoute } from "./commons/widgets/routes.ts";
 import { useIsDark } from "./commons/widgets/theme_context.ts";
@@ -49,7 +48,9 @@ export function MyHomePage(): ReactElement {
   const toPage = async (): Promise<void> => {
     // While another tab has the app, no page opens here: the root says so instead.
     if ((await tabLock().claim()) === "busy") return;
-    recordDeviceInfoWithTrackingAuthorization().catch(logError);
+    import("./commons/http.ts")
+      .then(({ recordDeviceInfoWithTrackingAuthorization }) => recordDeviceInfoWithTrackingAuthorization())
+      .catch(logError);
     // The database's copy of the onboarding's result is put back first: a killed browser may have
     // lost the preference.
     await restoreDurablePreferences();
@@ -68,15 +69,18 @@ export function MyHomePage(): ReactElement {
 
   useEffect(() => {
     mounted.current = true;
-    // Failures are met (and said) by the routing a second later.
-    prefetchRoutes([routeFor(storedExamDate())]);
-    loadStartTotals().catch(logError);
+    // Failures are met (and said) by the routing a second later. Fetched once the start screen has
+    // been drawn: the chunks' style sheets and module links would hold up its first frame.
+    afterNextPaint(() => {
+      prefetchRoutes([routeFor(storedExamDate())]);
+      loadStartTotals().catch(logError);
+    });
     systemUi().removeSplash();
     let count = 0;
     const dotsTimer = setInterval(() => {
       count += 1;
       if (count > 3) count = 1;
-      setDots(repeat(count));
+      setDots(".".repeat(count));
     }, 500);
     const startTimer = setTimeout(() => {
       try {

@@ -1,8 +1,8 @@
 // Said at once when a write fails for want of storage space: progress is not being saved, and how
-// to free space. Shown by the root view, over whatever page is open.
+// to free space. Shown by the root view, over whatever page is open; this module loads with the
+// first such failure, or once the first page has painted.
 import type { ReactElement } from "react";
-import { onStorageFull } from "./commons/storage_full.ts";
-import { vfs } from "./commons/widgets/widgets.tsx";
+import { vfs } from "./commons/screen_util.ts";
 import { CustomNextButton } from "./components/custom_button.tsx";
 import {
   buildBackdropFilter,
@@ -47,22 +47,7 @@ export function StorageFullDialog({ onClose }: { onClose: () => void }): ReactEl
   );
 }
 
-/**
- * Shows the dialog whenever a write fails for want of space, one at a time: failures while it is
- * open add nothing; a failure after it was closed shows it again. Answers the function that stops.
- */
-export function showStorageFullDialogs(
-  show = (builder: (close: () => void) => ReactElement) =>
-    CustomDialog.show((context) => builder(() => context.pop())),
-): () => void {
-  let open = false;
-  return onStorageFull(() => {
-    if (open) return;
-    open = true;
-    show((close) => <StorageFullDialog onClose={close} />)
-      .catch((error) => console.error(error))
-      .finally(() => {
-        open = false;
-      });
-  });
+/** Shows the dialog; completes when it is closed. */
+export function showStorageFullDialog(): Promise<unknown> {
+  return CustomDialog.show((context) => <StorageFullDialog onClose={() => context.pop()} />);
 }
