@@ -9,7 +9,8 @@ import { MyDB } from "./commons/my_db.ts";
 import { measureScreen, setScreenSize } from "./commons/screen_util.ts";
 import { Storage } from "./commons/storage.ts";
 import { watchStorageFailures } from "./commons/storage_full.ts";
-import { type AppRoute, appNavigator } from "./commons/widgets/navigator.tsx";
+import { afterFirstPage, watchFirstPage } from "./commons/widgets/first_page.ts";
+import { appNavigator } from "./commons/widgets/navigator.tsx";
 import { appRouteLoaders } from "./commons/widgets/route_table.ts";
 import { setRouteLoaders } from "./commons/widgets/routes.ts";
 import { loadStorageFullDialog, MyApp } from "./my_app.tsx";
@@ -58,7 +59,8 @@ async function main(): Promise<void> {
   }
   // The start screen is in the first frame the root draws.
   if (appNavigator.depth === 0) appNavigator.push(<MyHomePage />);
-  afterFirstPage(appNavigator.routes[0], () => {
+  watchFirstPage(appNavigator, appNavigator.routes[0]);
+  afterFirstPage(() => {
     // The offline copy of the app and the dialog a full disk needs: neither delays the first page.
     if (import.meta.env.PROD && "serviceWorker" in navigator) {
       import("virtual:pwa-register")
@@ -80,28 +82,6 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-}
-
-/**
- * Runs `work` once, after the first page the start screen routes to (any first route other than
- * `start`) has been drawn; a hidden tab, which draws no frames, runs it a little later anyway.
- */
-function afterFirstPage(start: AppRoute | undefined, work: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  const check = () => {
-    const first = appNavigator.routes[0];
-    if (!first || first === start) return;
-    stop();
-    requestAnimationFrame(() => setTimeout(run, 0));
-    setTimeout(run, 500);
-  };
-  const stop = appNavigator.subscribe(check);
-  check();
 }
 
 main().catch((error) => console.error(error));

@@ -9,6 +9,7 @@ import { onScreenSize, trackScreenSize, vfs } from "./commons/screen_util.ts";
 import { Storage } from "./commons/storage.ts";
 import { onStorageFull } from "./commons/storage_full.ts";
 import { applyThemeProperties, isDarkFor, kBackgroundColor, ThemeHelper } from "./commons/theme.ts";
+import { afterFirstPage } from "./commons/widgets/first_page.ts";
 import { LoadingHost } from "./commons/widgets/loading_host.tsx";
 import { NavigatorHost } from "./commons/widgets/navigator.tsx";
 import { PageErrorBoundary } from "./commons/widgets/page_error_boundary.tsx";
@@ -29,7 +30,7 @@ const StartFailureScreen = lazy(() =>
   import("./start_failure_screens.tsx").then((module) => ({ default: module.StartFailureScreen })),
 );
 
-/** The device record and the remote configuration: sent in the background, loaded when first sent. */
+/** The device record and the remote configuration: sent in the background, once the first page is drawn. */
 const loadReports = () =>
   Promise.all([import("./commons/http.ts"), import("./commons/application_config.ts")]);
 
@@ -92,15 +93,17 @@ async function initData(isMounted: () => boolean): Promise<void> {
   Storage.write("kLaunchAppCount", (typeof launches === "number" ? launches : 0) + 1).catch(logError);
   const firstLaunch = Storage.read("kFirstLaunchApp");
   if (firstLaunch === null || firstLaunch === 0) Storage.write("kFirstLaunchApp", Date.now()).catch(logError);
-  loadReports()
-    .then(([{ recordDeviceInfo, recordDeviceInfoWithTrackingAuthorization }, { ApplicationConfig }]) => {
-      recordDeviceInfoWithTrackingAuthorization().catch(logError);
-      setTimeout(() => {
-        recordDeviceInfo().catch(logError);
-        ApplicationConfig.refreshConfig().catch(logError);
-      }, 5000);
-    })
-    .catch(logError);
+  afterFirstPage(() => {
+    loadReports()
+      .then(([{ recordDeviceInfo, recordDeviceInfoWithTrackingAuthorization }, { ApplicationConfig }]) => {
+        recordDeviceInfoWithTrackingAuthorization().catch(logError);
+        setTimeout(() => {
+          recordDeviceInfo().catch(logError);
+          ApplicationConfig.refreshConfig().catch(logError);
+        }, 5000);
+      })
+      .catch(logError);
+  });
   if (isMounted()) themeChangeNotifier.setTheme(ThemeHelper.getTheme()).catch(logError);
   configEasyLoading(isMounted());
 }

@@ -5,6 +5,7 @@ import { IncorrectQuestionNotifier } from "./commons/notifiers/incorrect_questio
 import { QuestionBankIndexNotifier } from "./commons/notifiers/question_bank_index_notifier.ts";
 import { QuestionCollectedNotifier } from "./commons/notifiers/question_collected_notifier.ts";
 import { Storage } from "./commons/storage.ts";
+import { resetFirstPageForTests, watchFirstPage } from "./commons/widgets/first_page.ts";
 import { appNavigator, NavigatorHost } from "./commons/widgets/navigator.tsx";
 import { registerRoute } from "./commons/widgets/routes.ts";
 import { DarkContext } from "./commons/widgets/theme_context.ts";
@@ -17,6 +18,9 @@ beforeAll(async () => {
   // tabs are the real page, loaded here so that the routing step settles within the faked timers.
   registerRoute("guide", () => <div data-testid="guide-page" />);
   await import("./pages/index_page.tsx");
+  // The start's totals load when they are first asked for (on the onboarding, once its first page
+  // has been drawn): loaded here too, for the same reason.
+  await import("./commons/notifiers/start_totals.ts");
 });
 
 beforeEach(() => {
@@ -31,6 +35,7 @@ afterEach(() => {
   appNavigator.reset();
   registerNotifierFactory(QuestionBankIndexNotifier, () => new QuestionBankIndexNotifier());
   resetNotifiersForTests();
+  resetFirstPageForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -43,6 +48,8 @@ function start(isDark = false) {
     </DarkContext.Provider>,
   );
   act(() => void appNavigator.push(<MyHomePage />));
+  // As the entry does: the work that waits for the first page starts once it has been drawn.
+  watchFirstPage(appNavigator, appNavigator.routes[0]);
 }
 
 const label = () => screen.getByTestId("loading-label").textContent;

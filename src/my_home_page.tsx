@@ -8,6 +8,7 @@ import { QuestionBankIndexNotifier } from "./commons/notifiers/question_bank_ind
 import { vfs } from "./commons/screen_util.ts";
 import { storedExamDate } from "./commons/stored_exam_date.ts";
 import { kBackgroundColor, kFontColor } from "./commons/theme.ts";
+import { afterFirstPage } from "./commons/widgets/first_page.ts";
 import { useHoldPlatformBack } from "./commons/widgets/navigator.tsx";
 import { loadRoute, prefetchRoutes, pushAndRemoveUntilRoute } from "./commons/widgets/routes.ts";
 import { useIsDark } from "./commons/widgets/theme_context.ts";
@@ -48,9 +49,11 @@ export function MyHomePage(): ReactElement {
   const toPage = async (): Promise<void> => {
     // While another tab has the app, no page opens here: the root says so instead.
     if ((await tabLock().claim()) === "busy") return;
-    import("./commons/http.ts")
-      .then(({ recordDeviceInfoWithTrackingAuthorization }) => recordDeviceInfoWithTrackingAuthorization())
-      .catch(logError);
+    afterFirstPage(() => {
+      import("./commons/http.ts")
+        .then(({ recordDeviceInfoWithTrackingAuthorization }) => recordDeviceInfoWithTrackingAuthorization())
+        .catch(logError);
+    });
     // The database's copy of the onboarding's result is put back first: a killed browser may have
     // lost the preference.
     await restoreDurablePreferences();
@@ -72,8 +75,9 @@ export function MyHomePage(): ReactElement {
     // Failures are met (and said) by the routing a second later. Fetched once the start screen has
     // been drawn: the chunks' style sheets and module links would hold up its first frame.
     afterNextPaint(() => {
-      prefetchRoutes([routeFor(storedExamDate())]);
-      loadStartTotals().catch(logError);
+      const route = routeFor(storedExamDate());
+      prefetchRoutes([route]);
+      if (route === "index") loadStartTotals().catch(logError);
     });
     systemUi().removeSplash();
     let count = 0;
@@ -86,9 +90,13 @@ export function MyHomePage(): ReactElement {
       try {
         const bankIndex = getNotifier(QuestionBankIndexNotifier).trigger();
         if (mounted.current) {
-          loadStartTotals()
-            .then(({ triggerStartTotals }) => triggerStartTotals(bankIndex))
-            .catch(logError);
+          const totals = () =>
+            loadStartTotals()
+              .then(({ triggerStartTotals }) => triggerStartTotals(bankIndex))
+              .catch(logError);
+          // The onboarding shows no totals: they load once its first page has been drawn.
+          if (routeFor(storedExamDate()) === "index") totals();
+          else afterFirstPage(totals);
           toPage().catch((error) => {
             // A page that cannot load is said, with Retry, instead of an endless "Loading".
             logError(error);
