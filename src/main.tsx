@@ -6,7 +6,7 @@ import "./fonts.css";
 import "./styles.css";
 import { installDurablePreferences } from "./commons/durable_preferences.ts";
 import { MyDB } from "./commons/my_db.ts";
-import { measureScreen, setScreenSize } from "./commons/screen_util.ts";
+import { trackScreenSize } from "./commons/screen_util.ts";
 import { Storage } from "./commons/storage.ts";
 import { watchStorageFailures } from "./commons/storage_full.ts";
 import { afterFirstPage, watchFirstPage } from "./commons/widgets/first_page.ts";
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("No root element");
   // The layout size is known before the first frame, so that the first one is laid out for it.
-  setScreenSize(measureScreen(window));
+  trackScreenSize(window);
   // Drawn in this task, so that the start screen is on screen with the first frame after the script.
   const app = createRoot(root);
   flushSync(() =>

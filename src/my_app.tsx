@@ -1,11 +1,12 @@
 // The root view: theme, layout size, overlays and the page stack, and the one-time start step.
 import { lazy, type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { afterNextPaint } from "./commons/after_paint.ts";
 import { cssColor } from "./commons/color.ts";
 import { restoreDurablePreferences } from "./commons/durable_preferences.ts";
 import { Loading } from "./commons/loading.ts";
 import { DatabaseDamagedError, MyDB } from "./commons/my_db.ts";
 import { themeChangeNotifier } from "./commons/notifiers/theme_change_notifier.ts";
-import { onScreenSize, trackScreenSize, vfs } from "./commons/screen_util.ts";
+import { onScreenSize, screenVersion, vfs } from "./commons/screen_util.ts";
 import { Storage } from "./commons/storage.ts";
 import { onStorageFull } from "./commons/storage_full.ts";
 import { applyThemeProperties, isDarkFor, kBackgroundColor, ThemeHelper } from "./commons/theme.ts";
@@ -132,7 +133,8 @@ export function MyApp(): ReactElement {
   const isDark = isDarkFor(mode, platformDark);
   const [unavailable, setUnavailable] = useState<StartFailure | null>(null);
   const [damaged, setDamaged] = useState(false);
-  const [, setLayout] = useState(0);
+  // The layout size is tracked from before the first frame (see the entry); a change lays out again.
+  useSyncExternalStore(onScreenSize, screenVersion);
 
   useEffect(() => {
     let mounted = true;
@@ -144,12 +146,15 @@ export function MyApp(): ReactElement {
     };
     if (!started) {
       started = true;
-      initData(() => mounted).catch((error) => {
-        // The bank could not be copied for want of space: say so instead of starting on nothing.
-        if (isStorageFullError(error)) unavailableListener?.("full");
-        else if (error instanceof DatabaseUnavailableError) unavailableListener?.(error.reason);
-        else if (error instanceof DatabaseDamagedError) damagedListener?.();
-        logError(error);
+      // Begun once the start screen has been drawn, so that its first frame waits for none of it.
+      afterNextPaint(() => {
+        initData(() => mounted).catch((error) => {
+          // The bank could not be copied for want of space: say so instead of starting on nothing.
+          if (isStorageFullError(error)) unavailableListener?.("full");
+          else if (error instanceof DatabaseUnavailableError) unavailableListener?.(error.reason);
+          else if (error instanceof DatabaseDamagedError) damagedListener?.();
+          logError(error);
+        });
       });
     }
     // The status bar follows the platform first; a stored theme choice is applied again on change.
@@ -158,16 +163,11 @@ export function MyApp(): ReactElement {
       systemUi().setStatusBarLightIcons(systemIsDark());
       themeChangeNotifier.setTheme(ThemeHelper.getTheme()).catch(logError);
     });
-    const untrackScreen = trackScreenSize(window);
-    setLayout((n) => n + 1);
-    const unlisten = onScreenSize(() => setLayout((n) => n + 1));
     const stopStorageFull = showStorageFullDialogs();
     return () => {
       mounted = false;
       stopStorageFull();
       brightness();
-      untrackScreen();
-      unlisten();
     };
   }, []);
 
