@@ -122,3 +122,54 @@ test("a second tab is told the app is open elsewhere and keeps the bank intact",
   await second.getByRole("button", { name: "Retry" }).click();
   await expect(second.getByTestId("guide-page")).toBeVisible({ timeout: 15_000 });
 });
+
+test("the splash is the start screen's first frame: the same picture and label in the same places and colours", async ({
+  page,
+}) => {
+  const look = (root: string, picture: string, label: string) =>
+    page.evaluate(
+      ({ rootSelector, pictureSelector, labelSelector }) => {
+        const box = (selector: string) => {
+          const element = document.querySelector(selector);
+          if (!element) return null;
+          const r = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          return {
+            box: [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10),
+            text: element.textContent,
+            color: style.color,
+            font: `${style.fontWeight} ${style.fontSize}/${style.lineHeight} ${style.fontFamily}`,
+          };
+        };
+        const background = document.querySelector(rootSelector);
+        return {
+          background: background ? getComputedStyle(background).backgroundColor : null,
+          picture: box(pictureSelector)?.box ?? null,
+          label: box(labelSelector),
+        };
+      },
+      { rootSelector: root, pictureSelector: picture, labelSelector: label },
+    );
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    // The splash alone, as it shows before the app's script has run.
+    await page.route(/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await page.goto("./");
+    await page.evaluate(() => document.fonts.ready);
+    const splash = await look("#splash", "#splash img", "#splash div");
+    await page.unroute(/assets\/index-[^/]*\.js$/);
+    // The start screen before its first tick: the clock stands still, so the label keeps no dots.
+    await page.clock.install();
+    await page.goto("./");
+    await expect(page.getByTestId("loading-label")).toBeVisible();
+    await expect(page.locator("#splash")).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    const start = await look(
+      '[data-testid="my-home-page"]',
+      '[data-testid="my-home-page"] img',
+      '[data-testid="loading-label"]',
+    );
+    expect(splash.picture).not.toBeNull();
+    expect(splash).toEqual(start);
+  }
+});
