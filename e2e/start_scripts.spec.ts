@@ -11,12 +11,7 @@ test.use({ serviceWorkers: "allow" });
 const dist = path.resolve(import.meta.dirname, "../dist");
 
 /** Code that no step before the first page needs. */
-const later = [
-  "virtual_pwa-register-",
-  "workbox-window",
-  "storage_full_dialog-",
-  "start_failure_screens-",
-];
+const later = ["virtual_pwa-register-", "workbox-window", "storage_full_dialog-", "start_failure_screens-"];
 
 /** Marks, in page time, when the first page entered the document. */
 function watchFirstPage(page: Page, testId: string) {
