@@ -10,7 +10,7 @@ import { storedExamDate } from "./commons/stored_exam_date.ts";
 import { kBackgroundColor, kFontColor } from "./commons/theme.ts";
 import { afterFirstPage } from "./commons/widgets/first_page.ts";
 import { useHoldPlatformBack } from "./commons/widgets/navigator.tsx";
-import { loadRoute, prefetchRoutes, pushAndRemoveUntilRoute } from "./commons/widgets/routes.ts";
+import { loadRoute, prepareRoute, pushAndRemoveUntilRoute } from "./commons/widgets/routes.ts";
 import { useIsDark } from "./commons/widgets/theme_context.ts";
 import { CustomNextButton } from "./components/custom_button.tsx";
 import { systemUi } from "./platform/system_ui.ts";
@@ -72,11 +72,12 @@ export function MyHomePage(): ReactElement {
 
   useEffect(() => {
     mounted.current = true;
+    // The page's code, and the pictures of its first frame, load while the start screen waits.
     // Failures are met (and said) by the routing a second later. Fetched once the start screen has
     // been drawn: the chunks' style sheets and module links would hold up its first frame.
     afterNextPaint(() => {
       const route = routeFor(storedExamDate());
-      prefetchRoutes([route]);
+      prepareRoute(route);
       if (route === "index") loadStartTotals().catch(logError);
     });
     systemUi().removeSplash();

@@ -19,6 +19,7 @@ import {
 } from "./enums.ts";
 import type { ExamCategoryInfo } from "./exam_category_info.ts";
 import type { MockQuizRecord } from "./mock_quiz_record.ts";
+import { bankCondition, collectedQuestionCount, incorrectQuestionCount } from "./question_counts.ts";
 import { Statistics } from "./statistics.ts";
 import type { Subject } from "./subject.ts";
 import { TestRecord } from "./test_record.ts";
@@ -556,9 +557,7 @@ export class Question {
 
   /** The bank's row condition: a = 1, or b = 1 for bank index 1; joined with AND unless `and` is false. */
   static buildBankCondition(bankIndex: number, named = "", and = true): string {
-    const column = bankIndex === 1 ? "b" : "a";
-    const qualified = named ? `${named}.${column}` : column;
-    return and ? ` AND ${qualified} = 1` : `${qualified} = 1`;
+    return bankCondition(bankIndex, named, and);
   }
 
   static async totalUnAnswerQuestionCount(bankIndex: number): Promise<number> {
@@ -571,22 +570,13 @@ export class Question {
     return Number(row.total);
   }
 
-  static async totalCollectedQuestionCount(bankIndex: number): Promise<number> {
-    const db = await MyDB.db;
-    const rows = await db.rawQuery(
-      `SELECT COUNT(*) AS total FROM sparkdesk_questions WHERE collected = 1${Question.buildBankCondition(bankIndex)}`,
-    );
-    return rows[0] ? Number(rows[0].total) : 0;
+  static totalCollectedQuestionCount(bankIndex: number): Promise<number> {
+    return collectedQuestionCount(bankIndex);
   }
 
   /** How many of the bank's questions were answered wrongly at least once (as `queryIncorrectQuestions` lists them). */
-  static async totalIncorrectQuestionCount(bankIndex: number): Promise<number> {
-    const db = await MyDB.db;
-    const rows = await db.rawQuery(
-      `SELECT COUNT(*) AS total FROM sparkdesk_questions WHERE incorrect_count > ?${Question.buildBankCondition(bankIndex)}`,
-      [0],
-    );
-    return rows[0] ? Number(rows[0].total) : 0;
+  static totalIncorrectQuestionCount(bankIndex: number): Promise<number> {
+    return incorrectQuestionCount(bankIndex);
   }
 
   static async hasUnAnsweredCount20(bankIndex: number): Promise<boolean> {

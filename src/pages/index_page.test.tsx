@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactElement, useEffect, useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { events, kShowRateDialog } from "../commons/event_bus.ts";
 import { Rate } from "../commons/rate.ts";
-import { IndexPage, pagesInView, tabSwitchCurve } from "./index_page.tsx";
+import { IndexPage, kTabModules, pagesInView, tabSwitchCurve } from "./index_page.tsx";
 
 const mounts: Record<string, number> = {};
 
@@ -46,6 +46,10 @@ afterEach(() => {
 });
 
 describe("IndexPage", () => {
+  // The tabs' own code is there, as it is once the shell has painted and fetched it (the browser
+  // tests cover taps that come before it).
+  beforeAll(() => Promise.all(Object.values(kTabModules).map((module) => module.load())));
+
   it('evaluates Rate.rateTimes3 on "kShowRateDialog" while it is shown, and not after', () => {
     const rateTimes3 = vi.spyOn(Rate, "rateTimes3").mockReturnValue(false);
     const { unmount } = render(<IndexPage />);

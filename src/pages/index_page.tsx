@@ -1,20 +1,28 @@
 // The main shell: the Home, Study, Review and Stats tabs side by side in a page view that only the
 // bottom bar moves. A tab is built the first time any of it comes into view and then stays alive,
 // with its data and scroll positions, as long as the shell.
-import { type CSSProperties, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type CSSProperties,
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { cssColor } from "../commons/color.ts";
 import { events, kShowRateDialog } from "../commons/event_bus.ts";
+import { LazyModule } from "../commons/lazy_module.ts";
 import { Rate } from "../commons/rate.ts";
-import { kBackgroundColor, kFontColor } from "../commons/theme.ts";
+import { isDarkFor, kBackgroundColor, kFontColor, ThemeHelper } from "../commons/theme.ts";
+import { LazyView } from "../commons/widgets/lazy_view.tsx";
+import { preloadPictures } from "../commons/widgets/preload_pictures.ts";
 import { useIsDark } from "../commons/widgets/theme_context.ts";
 import { smallHeight, vfs } from "../commons/widgets/widgets.tsx";
 import { cubicBezier } from "./home/components/cubic_bezier.ts";
-import { HomePage } from "./home/home_page.tsx";
-import { ReviewPage } from "./review/review_page.tsx";
-import { StatsPage } from "./stats/stats_page.tsx";
-import { StudyPage } from "./study/study_page.tsx";
+import { HomePage, homeFirstPictures, prefetchHomeSheets } from "./home/home_page.tsx";
 import "./index_page.css";
-import { prefetchAfterPaint, registerRoute } from "../commons/widgets/routes.ts";
+import { prefetchAfterPaint, prefetchRoutes, registerRoute } from "../commons/widgets/routes.ts";
 import { loadMarkup } from "./questions/lazy_markup.ts";
 
 export const kTabs = [
@@ -39,15 +47,56 @@ export function tabIcon(base: string, selected: boolean): string {
   return `assets/icons/${base}${selected ? "_active" : ""}.svg`;
 }
 
+/**
+ * The code of the tabs other than Home: each comes in a chunk of its own, fetched once Home has
+ * painted. A tab tapped before its code has arrived opens as soon as it has.
+ */
+export const kTabModules = {
+  study: new LazyModule<ComponentType>(() => import("./study/study_page.tsx").then((m) => m.StudyPage)),
+  review: new LazyModule<ComponentType>(() => import("./review/review_page.tsx").then((m) => m.ReviewPage)),
+  stats: new LazyModule<ComponentType>(() => import("./stats/stats_page.tsx").then((m) => m.StatsPage)),
+};
+
+/**
+ * Loads, once the shell has painted, what its first frame left out: the Review tab first (it is the
+ * one opened to look an answer up), then the other tabs, Home's sheets, the pages the tabs open and
+ * the question markup of the Review cards and the quiz.
+ */
+function prefetchAfterShell(): () => void {
+  let active = true;
+  const cancel = prefetchAfterPaint([], () => {
+    kTabModules.review
+      .load()
+      .catch(() => {})
+      .finally(() => {
+        if (!active) return;
+        kTabModules.study.prefetch();
+        kTabModules.stats.prefetch();
+        prefetchHomeSheets();
+        prefetchRoutes(["question", "result", "subject", "settings", "photo"]);
+        loadMarkup().catch(() => {});
+      });
+  });
+  return () => {
+    active = false;
+    cancel();
+  };
+}
+
+function tabModule(index: number): LazyModule<ComponentType> | undefined {
+  const label = kTabs[index]?.label.toLowerCase();
+  return label === "study" || label === "review" || label === "stats" ? kTabModules[label] : undefined;
+}
+
 export function IndexPage(): ReactElement {
   const isDark = useIsDark();
   const [currentIndex, setCurrentIndex] = useState(0);
   // The tab pages, made once with the shell: the same elements on every render keep their states.
   const [pages] = useState<ReactElement[]>(() => [
     <HomePage key="home" />,
-    <StudyPage key="study" />,
-    <ReviewPage key="review" />,
-    <StatsPage key="stats" />,
+    <LazyView key="study" module={kTabModules.study} props={{}} />,
+    <LazyView key="review" module={kTabModules.review} props={{}} />,
+    <LazyView key="stats" module={kTabModules.stats} props={{}} />,
   ]);
   const [built, setBuilt] = useState<boolean[]>(() => pages.map((_, i) => i === 0));
   const position = useRef(0);
@@ -56,15 +105,7 @@ export function IndexPage(): ReactElement {
   const root = useRef<HTMLElement>(null);
   useScrollMemory(root);
 
-  // What the tabs open, and the question markup of the Review cards and the quiz, loads once the
-  // shell has painted.
-  useEffect(
-    () =>
-      prefetchAfterPaint(["question", "result", "subject", "settings", "photo"], () => {
-        loadMarkup().catch(() => {});
-      }),
-    [],
-  );
+  useEffect(() => prefetchAfterShell(), []);
   useEffect(
     () =>
       events.on(kShowRateDialog, () => {
@@ -93,6 +134,8 @@ export function IndexPage(): ReactElement {
 
   const changePageIndex = (index: number) => {
     setCurrentIndex(index);
+    // A tab whose code failed to arrive fetches it again.
+    tabModule(index)?.prefetch();
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     frame.current = null;
     const from = position.current;
@@ -215,7 +258,10 @@ function useScrollMemory(root: React.RefObject<HTMLElement | null>): void {
       if (target instanceof Element && target !== el) offsets.set(target, target.scrollTop);
     };
     el.addEventListener("scroll", onScroll, { capture: true, passive: true });
-    let shown = el.getClientRects().length > 0;
+    // Whether the shell shows is first read in the observer's first call, after a layout: read
+    // here it would force the shell's first layout in the middle of its commit. Nothing has
+    // scrolled before that call, so there is nothing to put back either way.
+    let shown = true;
     const observer =
       typeof ResizeObserver === "undefined"
         ? null
@@ -236,4 +282,16 @@ function useScrollMemory(root: React.RefObject<HTMLElement | null>): void {
   }, [root]);
 }
 
-registerRoute("index", () => <IndexPage />);
+/** The pictures the shell's first frame draws: Home's and the bar's. */
+export function shellFirstPictures(isDark: boolean): string[] {
+  return [...homeFirstPictures(isDark), ...kTabs.map((tab, i) => tabIcon(tab.icon, i === 0))];
+}
+
+function systemIsDark(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
+}
+
+registerRoute("index", () => <IndexPage />, {
+  // Read while the start screen waits: in the theme the app shows once its start step is done.
+  prepare: () => preloadPictures(shellFirstPictures(isDarkFor(ThemeHelper.getTheme(), systemIsDark()))),
+});

@@ -1,9 +1,9 @@
 // The current study week (Sunday to Saturday), which of its days reached the daily target, and the
 // day streak.
 import { addDays, formatISO } from "date-fns";
-import { DayPlan } from "../../models/day_plan.ts";
+import type { DayPlan } from "../../models/day_plan.ts";
 import { DayPractice } from "../../models/day_practice.ts";
-import { Question } from "../../models/question.ts";
+import { bankCondition } from "../../models/question_counts.ts";
 import type { Row } from "../../platform/database/database_driver.ts";
 import { changedValues, onDataChange } from "../data_changes.ts";
 import { MyDB } from "../my_db.ts";
@@ -12,6 +12,9 @@ import { ChangeNotifier, getNotifier } from "./change_notifier.ts";
 import { QuestionBankIndexNotifier } from "./question_bank_index_notifier.ts";
 
 export const kWeekDays = "kWeekDays";
+
+// The day plan's model loads with the first refresh, not with the screens that show the week.
+const dayPlanModel = () => import("../../models/day_plan.ts").then((m) => m.DayPlan);
 
 function dayText(date: Date): string {
   return formatISO(date, { representation: "date" });
@@ -40,7 +43,7 @@ export class DayTargetNotifier extends ChangeNotifier {
     // One reading of the clock for the whole refresh, so that a midnight in between cannot leave
     // the week without a today.
     const now = new Date();
-    const today = await DayPlan.queryToday(this.bankIndex);
+    const today = await (await dayPlanModel()).queryToday(this.bankIndex);
     await this.refreshTotalWeeks(now);
     this.daysStreak = await this.calcDaysStreak();
     this.notifyListeners();
@@ -53,8 +56,9 @@ export class DayTargetNotifier extends ChangeNotifier {
     const texts = week.map(dayText);
     // One statement for the seven days; the first row of a day is the one with the lowest id.
     const db = await MyDB.db;
+    const DayPlan = await dayPlanModel();
     const rows = await db.rawQuery(
-      `SELECT * FROM sd_day_target t WHERE t.date IN (${texts.map(() => "?").join(", ")})${Question.buildBankCondition(this.bankIndex, "t")} ORDER BY t.id`,
+      `SELECT * FROM sd_day_target t WHERE t.date IN (${texts.map(() => "?").join(", ")})${bankCondition(this.bankIndex, "t")} ORDER BY t.id`,
       texts,
     );
     const firstOfDay = new Map<string, Row>();

@@ -1,5 +1,5 @@
 // The number of the bank's collected questions.
-import { Question } from "../../models/question.ts";
+import { collectedQuestionCount } from "../../models/question_counts.ts";
 import { changedValues, onDataChange } from "../data_changes.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
@@ -17,7 +17,7 @@ export class QuestionCollectedNotifier extends ChangeNotifier {
   }
 
   async trigger(bankIndex: number): Promise<void> {
-    this.count = await Question.totalCollectedQuestionCount(bankIndex);
+    this.count = await collectedQuestionCount(bankIndex);
     this.notifyListeners();
   }
 }

@@ -40,12 +40,22 @@ export type RouteLoaders = { readonly [N in RouteName]: () => Promise<unknown> }
 type AnyBuilder = (args: never) => ReactElement;
 
 const builders = new Map<RouteName, AnyBuilder>();
+const preparations = new Map<RouteName, () => void>();
 let loaders: Partial<RouteLoaders> = {};
 const loading = new Map<RouteName, Promise<void>>();
 
-/** A page module registers the builder of its route when it loads; a later one replaces it. */
-export function registerRoute<N extends RouteName>(name: N, builder: RouteBuilder<N>): void {
+/**
+ * A page module registers the builder of its route when it loads; a later one replaces it.
+ * `prepare` readies what the page's first frame draws (its pictures) before the page is built.
+ */
+export function registerRoute<N extends RouteName>(
+  name: N,
+  builder: RouteBuilder<N>,
+  { prepare }: { prepare?: () => void } = {},
+): void {
   builders.set(name, builder as AnyBuilder);
+  if (prepare) preparations.set(name, prepare);
+  else preparations.delete(name);
 }
 
 /** Installs the app's route table (the entry does it once; tests give their own pages). */
@@ -101,17 +111,38 @@ export function prefetchRoutes(names: readonly RouteName[]): void {
 }
 
 /**
+ * Loads the code of a route that is about to open and readies what its first frame draws; a
+ * failure is left to the real opening.
+ */
+export function prepareRoute(name: RouteName): void {
+  loadRoute(name).then(
+    () => {
+      try {
+        preparations.get(name)?.();
+      } catch (error) {
+        console.error(error);
+      }
+    },
+    () => {},
+  );
+}
+
+/**
  * Loads the code of routes once the calling page has painted: the pages it opens come without a
- * wait, and the first page's own code is not held up by them. Returns the cancel.
+ * wait, and the first page's own code is not held up by them. The loads start after the frame
+ * that follows the page's first one, so that their work (evaluating the modules, the stylesheets
+ * of the pages fetched) holds back neither. Returns the cancel.
  */
 export function prefetchAfterPaint(names: readonly RouteName[], also: () => void = () => {}): () => void {
   if (typeof requestAnimationFrame !== "function") return () => {};
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      prefetchRoutes(names);
-      also();
-    }, 0);
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        prefetchRoutes(names);
+        also();
+      }, 0);
+    });
   });
   return () => {
     cancelAnimationFrame(frame);

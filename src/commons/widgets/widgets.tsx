@@ -89,12 +89,16 @@ export function buildBackgroundImage(): ReactElement {
   return <BackgroundImage />;
 }
 
+/** The file of the main tabs' background picture for the screen and the theme. */
+export function homeBackgroundPicture(isDark: boolean): string {
+  return assetName(`assets/images/home_bg${tablet()}${landscape()}${dark(isDark)}`, ".png");
+}
+
 function BackgroundImage(): ReactElement {
   const isDark = useIsDark();
-  const src = assetName(`assets/images/home_bg${tablet()}${landscape()}${dark(isDark)}`, ".png");
   return (
     <img
-      src={src}
+      src={homeBackgroundPicture(isDark)}
       alt=""
       aria-hidden
       data-testid="background-image"

@@ -13,13 +13,13 @@ import {
 import { bankIndex } from "../../commons/build_context_extensions.ts";
 import { cssColor, withOpacity } from "../../commons/color.ts";
 import { banks } from "../../commons/constants.ts";
+import { LazyModule, withModule } from "../../commons/lazy_module.ts";
 import { getNotifier } from "../../commons/notifiers/change_notifier.ts";
 import { DayTargetNotifier } from "../../commons/notifiers/day_target_notifier.ts";
 import { ExamDateChangeNotifier } from "../../commons/notifiers/exam_date_change_notifier.ts";
 import { IncorrectQuestionNotifier } from "../../commons/notifiers/incorrect_question_notifier.ts";
 import { QuestionBankIndexNotifier } from "../../commons/notifiers/question_bank_index_notifier.ts";
 import { QuestionCollectedNotifier } from "../../commons/notifiers/question_collected_notifier.ts";
-import { TopicTotalsNotifier } from "../../commons/notifiers/topic_totals_notifier.ts";
 import { ScreenUtil, screenVersion } from "../../commons/screen_util.ts";
 import { kFontColor, kPrimaryColor, splashColor } from "../../commons/theme.ts";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
@@ -29,6 +29,7 @@ import {
   buildBackgroundImage,
   buildSplash,
   dark,
+  homeBackgroundPicture,
   isLandscape,
   smallHeight,
   TintedIcon,
@@ -37,12 +38,7 @@ import {
 import { CustomNextButton } from "../../components/custom_button.tsx";
 import { CustomDialog } from "../../components/custom_dialog.tsx";
 import type { DayPractice } from "../../models/day_practice.ts";
-import { Question } from "../../models/question.ts";
-import { BottomSheetTimedQuiz } from "./bottom_sheet_timed_quiz.tsx";
-import { showMockQuizSheet } from "./mock_quiz_sheet.tsx";
-import { showOwnQuizSheet } from "./own_quiz_sheet.tsx";
-import { QuestionsQuizBottomSheet } from "./questions_quiz_bottom_sheet.tsx";
-import { HomePageState, type Mounted, toQuick10Quiz } from "./quiz_starts.ts";
+import type { HomePageState, Mounted } from "./quiz_starts.ts";
 import "./home.css";
 import { plural } from "../../commons/utils.ts";
 import { pushRoute } from "../../commons/widgets/routes.ts";
@@ -63,10 +59,55 @@ export function cardTitle(title: string): string {
   return vfs(title, title.replaceAll("\n", " "));
 }
 
+// Home's first frame needs only the tab itself. What its cards and buttons open (the sheets, the
+// quiz starts and the question model they read) comes in chunks of its own, fetched once the shell
+// has painted; a tap that comes before its code opens what it opens once the code has arrived.
+const kQuizStarts = new LazyModule(() => import("./quiz_starts.ts"));
+const kQuestionModel = new LazyModule(() => import("../../models/question.ts"));
+const kTopicTotals = new LazyModule(() => import("../../commons/notifiers/topic_totals_notifier.ts"));
+const kSheets = {
+  timed: new LazyModule(() => import("./bottom_sheet_timed_quiz.tsx")),
+  questions: new LazyModule(() => import("./questions_quiz_bottom_sheet.tsx")),
+  mock: new LazyModule(() => import("./mock_quiz_sheet.tsx")),
+  own: new LazyModule(() => import("./own_quiz_sheet.tsx")),
+};
+
+/** Loads the code of Home's sheets and quiz starts ahead of the first tap. */
+export function prefetchHomeSheets(): void {
+  kQuizStarts.prefetch();
+  kQuestionModel.prefetch();
+  for (const sheet of Object.values(kSheets)) sheet.prefetch();
+}
+
+/** While one sheet's code is on its way, a tap on another card opens nothing more. */
+const kSheetOpening = "home-sheet";
+const kQuizStarting = "home-quiz-start";
+
+/** Runs a quiz start of the tab once its code is there. */
+function startQuiz(run: (starts: typeof import("./quiz_starts.ts")) => Promise<void>): void {
+  withModule(kQuizStarts, kQuizStarting, run).catch(logError);
+}
+
+const kSettingsIcon = "assets/icons/icon_settings.svg";
+const kStreakIcon = () => assetName("assets/icons/icon_shandian", ".png");
+
+/** The pictures Home's first frame draws, for loading them before Home is built. */
+export function homeFirstPictures(isDark: boolean): string[] {
+  const cards = [1, 2, 3, 4, 5, 6].flatMap((n) => {
+    const look = cardPictures(n, isDark);
+    return [look.background, look.picture];
+  });
+  return [homeBackgroundPicture(isDark), kSettingsIcon, kStreakIcon(), ...new Set(cards)];
+}
+
 /** The first data load, once per tab: totals and exam date without waiting, then the week. */
 export async function initData(page: Mounted): Promise<void> {
   if (!page.mounted()) return;
-  getNotifier(TopicTotalsNotifier).triggerTotals(bankIndex()).catch(logError);
+  const bank = bankIndex();
+  kTopicTotals
+    .load()
+    .then(({ TopicTotalsNotifier }) => getNotifier(TopicTotalsNotifier).triggerTotals(bank))
+    .catch(logError);
   try {
     getNotifier(ExamDateChangeNotifier).trigger();
   } catch (error) {
@@ -79,7 +120,16 @@ export function HomePage(): ReactElement {
   const isDark = useIsDark();
   const alive = useRef(false);
   const page = useMemo<Mounted>(() => ({ mounted: () => alive.current }), []);
-  const state = useMemo(() => new HomePageState(page), [page]);
+  // The tab's quiz starts, made on the first start once their code is there.
+  const starts = useRef<HomePageState | null>(null);
+  const state = useMemo(
+    () => (run: (state: HomePageState) => Promise<void>) =>
+      startQuiz((module) => {
+        starts.current ??= new module.HomePageState(page);
+        return run(starts.current);
+      }),
+    [page],
+  );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -126,7 +176,8 @@ export function HomePage(): ReactElement {
               textColor={0xffffffff}
               textPadding={vfs("13px 16px", "18px 16px")}
               onPressed={() => {
-                state.toTodayQuestion(bankIndex()).catch(logError);
+                const bank = bankIndex();
+                state((home) => home.toTodayQuestion(bank));
               }}
             />
           </div>
@@ -171,7 +222,7 @@ function HomeNav({ isDark }: { isDark: boolean }): ReactElement {
           pushRoute("settings", undefined).catch(logError);
         }}
       >
-        <TintedIcon src="assets/icons/icon_settings.svg" width={iconSize} color={isDark ? "#fff" : "#000"} />
+        <TintedIcon src={kSettingsIcon} width={iconSize} color={isDark ? "#fff" : "#000"} />
       </button>
     </div>
   );
@@ -200,7 +251,7 @@ function StreakDay({ isDark }: { isDark: boolean }): ReactElement {
   return (
     <span style={{ display: "inline-flex", alignItems: "center" }}>
       <TintedIcon
-        src={assetName("assets/icons/icon_shandian", ".png")}
+        src={kStreakIcon()}
         width={iconHeight * 0.7}
         height={iconHeight}
         color={kFontColor(isDark)}
@@ -332,19 +383,28 @@ interface ModeCard {
   onTap: () => void;
 }
 
+/** A quiz start of the tab, run once the code of the starts is there. */
+type StartQuiz = (run: (state: HomePageState) => Promise<void>) => void;
+
+/** Opens one of Home's sheets once its code is there. */
+function openSheet<T>(sheet: LazyModule<T>, open: (module: T) => Promise<unknown>): void {
+  withModule(sheet, kSheetOpening, open).catch(logError);
+}
+
 function QuizModes({
   isDark,
   state,
   page,
 }: {
   isDark: boolean;
-  state: HomePageState;
+  state: StartQuiz;
   page: Mounted;
 }): ReactElement {
   const incorrect = useNotifier(IncorrectQuestionNotifier);
   const collected = useNotifier(QuestionCollectedNotifier);
   const quick10 = () => {
-    toQuick10Quiz(page, bankIndex()).catch(logError);
+    const bank = bankIndex();
+    startQuiz(({ toQuick10Quiz }) => toQuick10Quiz(page, bank));
   };
   const openQuestionsSheet = (
     title: string,
@@ -354,16 +414,18 @@ function QuizModes({
     emptyText: string,
     onCount: (n: number) => void,
   ) => {
-    CustomDialog.showBottomSheet(() => (
-      <QuestionsQuizBottomSheet
-        title={title}
-        label={label}
-        emptyText={emptyText}
-        iconPath={iconPath}
-        count={count}
-        onStart={onCount}
-      />
-    )).catch(logError);
+    openSheet(kSheets.questions, ({ QuestionsQuizBottomSheet }) =>
+      CustomDialog.showBottomSheet(() => (
+        <QuestionsQuizBottomSheet
+          title={title}
+          label={label}
+          emptyText={emptyText}
+          iconPath={iconPath}
+          count={count}
+          onStart={onCount}
+        />
+      )),
+    );
   };
   const cards: ModeCard[] = [
     { n: 1, title: "Quick 10 Quiz", subtitle: "Improve exam skills", color: 0xffffe9ce, onTap: quick10 },
@@ -373,16 +435,19 @@ function QuizModes({
       subtitle: "Fun challenge mode",
       color: 0xffe6f2fd,
       onTap: () => {
-        CustomDialog.showBottomSheet(
-          () => (
-            <BottomSheetTimedQuiz
-              onStart={(minutes) => {
-                state.toTimedQuiz(bankIndex(), minutes).catch(logError);
-              }}
-            />
+        openSheet(kSheets.timed, ({ BottomSheetTimedQuiz }) =>
+          CustomDialog.showBottomSheet(
+            () => (
+              <BottomSheetTimedQuiz
+                onStart={(minutes) => {
+                  const bank = bankIndex();
+                  state((home) => home.toTimedQuiz(bank, minutes));
+                }}
+              />
+            ),
+            { cancellable: false },
           ),
-          { cancellable: false },
-        ).catch(logError);
+        );
       },
     },
     {
@@ -400,9 +465,10 @@ function QuizModes({
           (n) => {
             if (n > 0) {
               const bank = bankIndex();
-              Question.queryIncorrectQuestions(bank, n)
-                .then((questions) => state.toMissedQuestionQuiz(questions))
-                .catch(logError);
+              state(async (home) => {
+                const { Question } = await kQuestionModel.load();
+                await home.toMissedQuestionQuiz(await Question.queryIncorrectQuestions(bank, n));
+              });
             } else quick10();
           },
         ),
@@ -420,8 +486,10 @@ function QuizModes({
           "assets/icons/icon_collected_questions_quiz.svg",
           kCollectedEmptyText,
           (n) => {
-            if (n > 0) state.toCollectedQuestionsQuiz(bankIndex(), n).catch(logError);
-            else quick10();
+            if (n > 0) {
+              const bank = bankIndex();
+              state((home) => home.toCollectedQuestionsQuiz(bank, n));
+            } else quick10();
           },
         ),
     },
@@ -431,7 +499,8 @@ function QuizModes({
       subtitle: "Mock actual exam",
       color: 0xffdceaff,
       onTap: () => {
-        showMockQuizSheet(banks[bankIndex()]?.examCategories ?? []).catch(logError);
+        const exams = banks[bankIndex()]?.examCategories ?? [];
+        openSheet(kSheets.mock, ({ showMockQuizSheet }) => showMockQuizSheet(exams));
       },
     },
     {
@@ -440,9 +509,12 @@ function QuizModes({
       subtitle: "Customize your quiz",
       color: 0xffffe4e3,
       onTap: () => {
-        showOwnQuizSheet((result) => {
-          state.toCustomizedQuiz(result, bankIndex()).catch(logError);
-        }).catch(logError);
+        openSheet(kSheets.own, ({ showOwnQuizSheet }) =>
+          showOwnQuizSheet((result) => {
+            const bank = bankIndex();
+            state((home) => home.toCustomizedQuiz(result, bank));
+          }),
+        );
       },
     },
   ];
@@ -475,6 +547,16 @@ function QuizModes({
   );
 }
 
+/** The background and the picture of card n (1 to 6). */
+function cardPictures(n: number, isDark: boolean): { background: string; picture: string } {
+  return {
+    background: isDark
+      ? assetName("assets/images/mode_card_bg_dark", ".png")
+      : assetName(`assets/images/mode_card${n}_bg`, ".png"),
+    picture: assetName(`assets/images/mode${n}${dark(isDark)}`, ".png"),
+  };
+}
+
 /** The text block's insets of card n (1 to 6): left, top, right. */
 export function cardInsets(n: number): { left: number; top: number; right: number } {
   const wide = n >= 5;
@@ -497,10 +579,7 @@ function QuizModeCard({
   ratio: number;
 }): ReactElement {
   const insets = cardInsets(card.n);
-  const background = isDark
-    ? assetName("assets/images/mode_card_bg_dark", ".png")
-    : assetName(`assets/images/mode_card${card.n}_bg`, ".png");
-  const picture = assetName(`assets/images/mode${card.n}${dark(isDark)}`, ".png");
+  const { background, picture } = cardPictures(card.n, isDark);
   const title = cardTitle(card.title);
   const subtitleSize = vfs(smallHeight() ? 12 : 14, 18);
   const pictureHeight = vfs(62, isLandscape() ? 78 : 75);
