@@ -16,7 +16,7 @@ import { LazyModule } from "../commons/lazy_module.ts";
 import { Rate } from "../commons/rate.ts";
 import { isDarkFor, kBackgroundColor, kFontColor, ThemeHelper } from "../commons/theme.ts";
 import { LazyView } from "../commons/widgets/lazy_view.tsx";
-import { preloadPictures } from "../commons/widgets/preload_pictures.ts";
+import { type Pictures, preloadPictures } from "../commons/widgets/preload_pictures.ts";
 import { useIsDark } from "../commons/widgets/theme_context.ts";
 import { smallHeight, vfs } from "../commons/widgets/widgets.tsx";
 import { cubicBezier } from "./home/components/cubic_bezier.ts";
@@ -283,8 +283,12 @@ function useScrollMemory(root: React.RefObject<HTMLElement | null>): void {
 }
 
 /** The pictures the shell's first frame draws: Home's and the bar's. */
-export function shellFirstPictures(isDark: boolean): string[] {
-  return [...homeFirstPictures(isDark), ...kTabs.map((tab, i) => tabIcon(tab.icon, i === 0))];
+export function shellFirstPictures(isDark: boolean): Pictures {
+  const home = homeFirstPictures(isDark);
+  return {
+    images: [...home.images, ...kTabs.map((tab, i) => tabIcon(tab.icon, i === 0))],
+    masks: home.masks,
+  };
 }
 
 function systemIsDark(): boolean {

@@ -22,6 +22,7 @@ import { QuestionBankIndexNotifier } from "../../commons/notifiers/question_bank
 import { QuestionCollectedNotifier } from "../../commons/notifiers/question_collected_notifier.ts";
 import { ScreenUtil, screenVersion } from "../../commons/screen_util.ts";
 import { kFontColor, kPrimaryColor, splashColor } from "../../commons/theme.ts";
+import type { Pictures } from "../../commons/widgets/preload_pictures.ts";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { useNotifier } from "../../commons/widgets/use_notifier.ts";
 import {
@@ -92,12 +93,15 @@ const kSettingsIcon = "assets/icons/icon_settings.svg";
 const kStreakIcon = () => assetName("assets/icons/icon_shandian", ".png");
 
 /** The pictures Home's first frame draws, for loading them before Home is built. */
-export function homeFirstPictures(isDark: boolean): string[] {
+export function homeFirstPictures(isDark: boolean): Pictures {
   const cards = [1, 2, 3, 4, 5, 6].flatMap((n) => {
     const look = cardPictures(n, isDark);
     return [look.background, look.picture];
   });
-  return [homeBackgroundPicture(isDark), kSettingsIcon, kStreakIcon(), ...new Set(cards)];
+  return {
+    images: [homeBackgroundPicture(isDark), ...new Set(cards)],
+    masks: [kSettingsIcon, kStreakIcon()],
+  };
 }
 
 /** The first data load, once per tab: totals and exam date without waiting, then the week. */
