@@ -62,7 +62,7 @@ export const kTabModules = {
  * one opened to look an answer up), then the other tabs, Home's sheets, the pages the tabs open and
  * the question markup of the Review cards and the quiz.
  */
-function prefetchAfterShell(): () => void {
+function prefetchAfterShell(isDark: boolean): () => void {
   let active = true;
   const cancel = prefetchAfterPaint([], () => {
     kTabModules.review
@@ -71,6 +71,10 @@ function prefetchAfterShell(): () => void {
       .finally(() => {
         if (!active) return;
         kTabModules.study.prefetch();
+        // The Study tab's pictures too: a switch from Home to Review or Stats passes it.
+        import("./study/study_page.tsx")
+          .then(({ studyFirstPictures }) => preloadPictures(studyFirstPictures(isDark)))
+          .catch(() => {});
         kTabModules.stats.prefetch();
         prefetchHomeSheets();
         prefetchRoutes(["question", "result", "subject", "settings", "photo"]);
@@ -105,7 +109,8 @@ export function IndexPage(): ReactElement {
   const root = useRef<HTMLElement>(null);
   useScrollMemory(root);
 
-  useEffect(() => prefetchAfterShell(), []);
+  // Once per shell, in the theme it opened in.
+  useEffect(() => prefetchAfterShell(isDark), []);
   useEffect(
     () =>
       events.on(kShowRateDialog, () => {

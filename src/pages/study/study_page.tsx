@@ -12,6 +12,7 @@ import { ScreenUtil } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
 import { kFontColor, kPrimaryColor } from "../../commons/theme.ts";
 import { getColorByPercent, getTimeFormatTotal } from "../../commons/utils.ts";
+import type { Pictures } from "../../commons/widgets/preload_pictures.ts";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { useNotifier } from "../../commons/widgets/use_notifier.ts";
 import {
@@ -20,6 +21,7 @@ import {
   buildFirstLevelPageTitle,
   buildSplash,
   dark,
+  homeBackgroundPicture,
   isLandscape,
   screenW,
   vfs,
@@ -72,6 +74,23 @@ function cardStyle(isDark: boolean): CSSProperties {
     background: cssColor(isDark ? 0xff132735 : 0xffffffff),
     borderRadius: 12,
     boxShadow: `0 4px 14px ${cssColor(isDark ? 0x26000000 : 0x0f1b2a4e)}`,
+  };
+}
+
+/** The pictures the tab draws on its first screen: the background, the subjects' and the arrows. */
+export function studyFirstPictures(isDark: boolean): Pictures {
+  const icons = kSubjectEntityList
+    .filter((subject) => !subject.sub)
+    .map((subject) => findCategoryBySubject(subject)?.icon)
+    .filter((icon): icon is string => icon !== undefined)
+    .map((icon) => assetName(`${icon}${dark(isDark)}`, ".png"));
+  return {
+    images: [
+      homeBackgroundPicture(isDark),
+      ...new Set(icons),
+      assetName("assets/icons/icon_right_arrow", ".png"),
+    ],
+    masks: [],
   };
 }
 
