@@ -21,6 +21,8 @@ beforeAll(async () => {
   // The start's totals load when they are first asked for (on the onboarding, once its first page
   // has been drawn): loaded here too, for the same reason.
   await import("./commons/notifiers/start_totals.ts");
+  // What Home's first data load fetches on its own is loaded too, so no load outlives a test.
+  await Promise.all([import("./models/day_plan.ts"), import("./commons/notifiers/topic_totals_notifier.ts")]);
 });
 
 beforeEach(() => {
