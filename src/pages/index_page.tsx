@@ -263,9 +263,9 @@ function useScrollMemory(root: React.RefObject<HTMLElement | null>): void {
       if (target instanceof Element && target !== el) offsets.set(target, target.scrollTop);
     };
     el.addEventListener("scroll", onScroll, { capture: true, passive: true });
-    // Whether the shell shows is first read in the observer's first call, after a layout: read
-    // here it would force the shell's first layout in the middle of its commit. Nothing has
-    // scrolled before that call, so there is nothing to put back either way.
+    // The shell is taken to show as it mounts, and the observer's calls (each after a layout) read
+    // it from then on: read here, it would force the shell's first layout in the middle of its
+    // commit. Nothing has scrolled before the first call, so there is nothing to put back yet.
     let shown = true;
     const observer =
       typeof ResizeObserver === "undefined"
