@@ -85,41 +85,50 @@ test("a tab whose code failed to arrive fetches it again on the next tap", async
   await expect(page.getByTestId("home-page")).toBeInViewport();
 });
 
-test("Home's pictures are fetched while the start screen waits, each once", async ({ page }) => {
-  await withExamDate(page);
-  await page.addInitScript(() => {
-    const marks = window as unknown as { shellAt?: number };
-    new MutationObserver(() => {
-      if (marks.shellAt === undefined && document.querySelector("[data-testid=index-page]"))
-        marks.shellAt = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto("./");
-  await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId("quiz-mode-picture")).toHaveCount(6);
-  await page.waitForTimeout(500);
-  const { pictures, fetched, shellAt } = await page.evaluate(() => {
-    const shell = document.querySelector("[data-testid=index-page]") as HTMLElement;
-    const images = [...shell.querySelectorAll("img")].map((img) => img.src);
-    const masks = [...shell.querySelectorAll<HTMLElement>(".kit-tinted-icon")].map((el) => {
-      const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).maskImage)?.[1] ?? "";
-      return new URL(url, location.href).href;
+// The background, the cards' backgrounds (one shared picture in the dark) and pictures, the bar's
+// four icons and the two tinted icons.
+for (const [colorScheme, count] of [
+  ["light", 19],
+  ["dark", 14],
+] as const) {
+  test(`Home's pictures are fetched while the start screen waits, each once (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await withExamDate(page);
+    await page.addInitScript(() => {
+      const marks = window as unknown as { shellAt?: number };
+      new MutationObserver(() => {
+        if (marks.shellAt === undefined && document.querySelector("[data-testid=index-page]"))
+          marks.shellAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
     });
-    const entries = performance
-      .getEntriesByType("resource")
-      .map((e) => ({ name: e.name, start: e.startTime }));
-    return {
-      pictures: [...new Set([...images, ...masks])].filter((src) => !src.startsWith("data:")),
-      fetched: entries,
-      shellAt: (window as unknown as { shellAt: number }).shellAt,
-    };
+    await page.goto("./");
+    await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("quiz-mode-picture")).toHaveCount(6);
+    await page.waitForTimeout(500);
+    const { pictures, fetched, shellAt } = await page.evaluate(() => {
+      const shell = document.querySelector("[data-testid=index-page]") as HTMLElement;
+      const images = [...shell.querySelectorAll("img")].map((img) => img.src);
+      const masks = [...shell.querySelectorAll<HTMLElement>(".kit-tinted-icon")].map((el) => {
+        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).maskImage)?.[1] ?? "";
+        return new URL(url, location.href).href;
+      });
+      const entries = performance
+        .getEntriesByType("resource")
+        .map((e) => ({ name: e.name, start: e.startTime }));
+      return {
+        pictures: [...new Set([...images, ...masks])].filter((src) => !src.startsWith("data:")),
+        fetched: entries,
+        shellAt: (window as unknown as { shellAt: number }).shellAt,
+      };
+    });
+    expect(pictures).toHaveLength(count);
+    for (const picture of pictures) {
+      const requests = fetched.filter((e) => e.name === picture);
+      // One request each (the icons drawn as masks included), made before the shell was built.
+      expect(requests, picture).toHaveLength(1);
+      expect(requests[0]!.start, picture).toBeLessThan(shellAt);
+    }
   });
-  // The home tab's cards, background and icons, and the bar's icons.
-  expect(pictures.length).toBeGreaterThanOrEqual(19);
-  for (const picture of pictures) {
-    const requests = fetched.filter((e) => e.name === picture);
-    // One request each (the icons drawn as masks included), made before the shell was built.
-    expect(requests, picture).toHaveLength(1);
-    expect(requests[0]!.start, picture).toBeLessThan(shellAt);
-  }
-});
+}

@@ -74,7 +74,8 @@ const kSvgFamilies = new Set([
   "assets/images/master_your_exam",
   "assets/icons/icon_shandian",
   ...[1, 2, 3, 4, 5, 6].flatMap((n) => [`assets/images/mode${n}`, `assets/images/mode_card${n}_bg`]),
-  "assets/images/mode_card_bg_dark",
+  // The cards' one dark background, mode_card_bg_dark: a family is named without its _dark.
+  "assets/images/mode_card_bg",
 ]);
 
 /** The file of a picture: base path (with its variant suffixes) plus extension, or its SVG. */

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyDB } from "../../commons/my_db.ts";
@@ -14,7 +15,7 @@ import { DialogHost } from "../../components/custom_dialog.tsx";
 import type { Question } from "../../models/question.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { toQuestionPage } from "../questions/to_question_page.tsx";
-import { dayCubeLook, HomePage } from "./home_page.tsx";
+import { dayCubeLook, HomePage, homeFirstPictures } from "./home_page.tsx";
 import "../settings/settings_page.tsx";
 
 vi.mock("../questions/to_question_page.tsx", () => ({ toQuestionPage: vi.fn(async () => {}) }));
@@ -47,6 +48,21 @@ describe("dayCubeLook", () => {
     const look = dayCubeLook({ finished, isFuture }, isDark);
     expect(look.background).toBe(background);
     expect(look.faceInset).toBe(face);
+  });
+});
+
+describe("homeFirstPictures", () => {
+  afterEach(() => setScreenSize({ width: 390, height: 844 }));
+  it.each([
+    [390, 844, false],
+    [390, 844, true],
+    [820, 1180, false],
+    [1180, 820, true],
+  ])("at %sx%s (dark %s) names files the app has", (width, height, isDark) => {
+    setScreenSize({ width, height });
+    const { images, masks } = homeFirstPictures(isDark);
+    const missing = [...images, ...masks].filter((src) => !existsSync(`public/${src}`));
+    expect(missing).toEqual([]);
   });
 });
 
