@@ -50,13 +50,15 @@ describe("IndexPage", () => {
   // tests cover taps that come before it).
   beforeAll(() => Promise.all(Object.values(kTabModules).map((module) => module.load())));
 
-  it('evaluates Rate.rateTimes3 on "kShowRateDialog" while it is shown, and not after', () => {
+  it('evaluates Rate.rateTimes3 on "kShowRateDialog" while it is shown, and not after', async () => {
     const rateTimes3 = vi.spyOn(Rate, "rateTimes3").mockReturnValue(false);
     const { unmount } = render(<IndexPage />);
     events.emit(kShowRateDialog);
-    expect(rateTimes3).toHaveBeenCalledTimes(1);
+    // The prompt's rules come in a chunk of their own, on the first event if not before.
+    await vi.waitFor(() => expect(rateTimes3).toHaveBeenCalledTimes(1));
     unmount();
     events.emit(kShowRateDialog);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(rateTimes3).toHaveBeenCalledTimes(1);
   });
 

@@ -12,8 +12,7 @@ import {
 } from "react";
 import { cssColor } from "../commons/color.ts";
 import { events, kShowRateDialog } from "../commons/event_bus.ts";
-import { LazyModule } from "../commons/lazy_module.ts";
-import { Rate } from "../commons/rate.ts";
+import { LazyModule, withModule } from "../commons/lazy_module.ts";
 import { isDarkFor, kBackgroundColor, kFontColor, ThemeHelper } from "../commons/theme.ts";
 import { LazyView } from "../commons/widgets/lazy_view.tsx";
 import { type Pictures, preloadPictures } from "../commons/widgets/preload_pictures.ts";
@@ -57,6 +56,11 @@ export const kTabModules = {
   stats: new LazyModule<ComponentType>(() => import("./stats/stats_page.tsx").then((m) => m.StatsPage)),
 };
 
+const logError = (error: unknown) => console.error(error);
+
+/** The review prompt's rules (and the configuration they read) load once the shell has painted. */
+const kRate = new LazyModule(() => import("../commons/rate.ts"));
+
 /**
  * Loads, once the shell has painted, what its first frame left out: the Review tab first (it is the
  * one opened to look an answer up), then the other tabs, Home's sheets, the pages the tabs open and
@@ -76,6 +80,7 @@ function prefetchAfterShell(isDark: boolean): () => void {
           .then(({ studyFirstPictures }) => preloadPictures(studyFirstPictures(isDark)))
           .catch(() => {});
         kTabModules.stats.prefetch();
+        kRate.prefetch();
         prefetchHomeSheets();
         prefetchRoutes(["question", "result", "subject", "settings", "photo"]);
         loadMarkup().catch(() => {});
@@ -114,7 +119,7 @@ export function IndexPage(): ReactElement {
   useEffect(
     () =>
       events.on(kShowRateDialog, () => {
-        Rate.rateTimes3();
+        withModule(kRate, "rate", ({ Rate }) => Rate.rateTimes3()).catch(logError);
       }),
     [],
   );

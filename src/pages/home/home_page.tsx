@@ -37,7 +37,6 @@ import {
   vfs,
 } from "../../commons/widgets/widgets.tsx";
 import { CustomNextButton } from "../../components/custom_button.tsx";
-import { CustomDialog } from "../../components/custom_dialog.tsx";
 import type { DayPractice } from "../../models/day_practice.ts";
 import type { HomePageState, Mounted } from "./quiz_starts.ts";
 import "./home.css";
@@ -66,9 +65,19 @@ export function cardTitle(title: string): string {
 const kQuizStarts = new LazyModule(() => import("./quiz_starts.ts"));
 const kQuestionModel = new LazyModule(() => import("../../models/question.ts"));
 const kTopicTotals = new LazyModule(() => import("../../commons/notifiers/topic_totals_notifier.ts"));
+/** A sheet's view with the dialog host's opener, which comes with the sheets, not with Home. */
+function sheetWithDialog<T>(sheet: () => Promise<T>) {
+  return () =>
+    Promise.all([sheet(), import("../../components/custom_dialog.tsx")]).then(
+      ([module, { CustomDialog }]) => ({
+        ...module,
+        CustomDialog,
+      }),
+    );
+}
 const kSheets = {
-  timed: new LazyModule(() => import("./bottom_sheet_timed_quiz.tsx")),
-  questions: new LazyModule(() => import("./questions_quiz_bottom_sheet.tsx")),
+  timed: new LazyModule(sheetWithDialog(() => import("./bottom_sheet_timed_quiz.tsx"))),
+  questions: new LazyModule(sheetWithDialog(() => import("./questions_quiz_bottom_sheet.tsx"))),
   mock: new LazyModule(() => import("./mock_quiz_sheet.tsx")),
   own: new LazyModule(() => import("./own_quiz_sheet.tsx")),
 };
@@ -418,7 +427,7 @@ function QuizModes({
     emptyText: string,
     onCount: (n: number) => void,
   ) => {
-    openSheet(kSheets.questions, ({ QuestionsQuizBottomSheet }) =>
+    openSheet(kSheets.questions, ({ QuestionsQuizBottomSheet, CustomDialog }) =>
       CustomDialog.showBottomSheet(() => (
         <QuestionsQuizBottomSheet
           title={title}
@@ -439,7 +448,7 @@ function QuizModes({
       subtitle: "Fun challenge mode",
       color: 0xffe6f2fd,
       onTap: () => {
-        openSheet(kSheets.timed, ({ BottomSheetTimedQuiz }) =>
+        openSheet(kSheets.timed, ({ BottomSheetTimedQuiz, CustomDialog }) =>
           CustomDialog.showBottomSheet(
             () => (
               <BottomSheetTimedQuiz
