@@ -80,10 +80,19 @@ async function openPage(context, rate) {
 }
 
 // Marks, in page time, when the first element matching each selector has been painted (two
-// animation frames after it entered the DOM).
+// animation frames after it entered the DOM). The bench reads them through promises the page itself
+// settles: polling from outside (waitForFunction) runs the driver's own helper script on the
+// page's main thread while the app starts, and that time would count against the app.
 const paintProbe = () => {
   const marks = {};
+  const waiting = {};
   window.__paintMarks = marks;
+  const settle = (key) => {
+    for (const resolve of waiting[key] ?? []) resolve(marks[key]);
+    delete waiting[key];
+  };
+  window.__whenMark = (key) =>
+    marks[key] !== undefined ? marks[key] : new Promise((resolve) => (waiting[key] ??= []).push(resolve));
   const watch = [
     "[data-testid=my-home-page]",
     "[data-testid=index-page]",
@@ -95,26 +104,45 @@ const paintProbe = () => {
       if (marks[selector] !== undefined || marks[`${selector}:seen`] !== undefined) continue;
       if (document.querySelector(selector)) {
         marks[`${selector}:seen`] = performance.now();
-        requestAnimationFrame(() => requestAnimationFrame(() => (marks[selector] = performance.now())));
+        settle(`${selector}:seen`);
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            marks[selector] = performance.now();
+            settle(selector);
+          }),
+        );
       }
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name !== "first-contentful-paint") continue;
+      marks.fcp = entry.startTime;
+      settle("fcp");
+    }
+  }).observe({ type: "paint", buffered: true });
   addEventListener("touchend", (event) => (marks.touchend = event.timeStamp), true);
 };
 
+const withTimeout = (promise, what) =>
+  Promise.race([
+    promise,
+    new Promise((_, reject) => setTimeout(() => reject(new Error(`No ${what} within 60 s`)), 60_000)),
+  ]);
+
 const paintMark = (page, selector) =>
-  page
-    .waitForFunction((s) => window.__paintMarks?.[s], selector, { timeout: 60_000 })
-    .then((h) => h.jsonValue());
+  withTimeout(
+    page.evaluate((s) => window.__whenMark(s), selector),
+    selector,
+  );
 
 /** The first contentful paint of the page's navigation. */
 const fcp = (page) =>
-  page
-    .waitForFunction(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime, null, {
-      timeout: 30_000,
-    })
-    .then((h) => h.jsonValue());
+  withTimeout(
+    page.evaluate(() => window.__whenMark("fcp")),
+    "first paint",
+  );
 
 /** When the first element matching the selector entered the page. */
 const seenMark = (page, selector) => page.evaluate((s) => window.__paintMarks[`${s}:seen`], selector);
