@@ -13,13 +13,22 @@ import { afterFirstPage, watchFirstPage } from "./commons/widgets/first_page.ts"
 import { appNavigator } from "./commons/widgets/navigator.tsx";
 import { appRouteLoaders } from "./commons/widgets/route_table.ts";
 import { setRouteLoaders } from "./commons/widgets/routes.ts";
-import { loadStorageFullDialog, MyApp } from "./my_app.tsx";
+import { loadStorageFullDialog, MyApp, prefetchOverlayHosts } from "./my_app.tsx";
 import { MyHomePage } from "./my_home_page.tsx";
-import { FetchAssetBundle } from "./platform/assets/asset_bundle.ts";
+import type { AssetBundle } from "./platform/assets/asset_bundle.ts";
 import { WorkerDatabaseDriver } from "./platform/database/worker_database_driver.ts";
 import { LocalPreferenceStore } from "./platform/preferences/preference_store.ts";
 import { BrowserSystemUi, setSystemUi } from "./platform/system_ui.ts";
 import { setTabLock, WebTabLock } from "./platform/tab_lock.ts";
+
+// The bank is read from the asset bundle on a first start and after a progress reset only: its code
+// loads then, not with every start.
+const bankAssets: AssetBundle = {
+  load: (path) =>
+    import("./platform/assets/asset_bundle.ts").then(({ FetchAssetBundle }) =>
+      new FetchAssetBundle(undefined, __BANK_REVISION__).load(path),
+    ),
+};
 
 async function main(): Promise<void> {
   setSystemUi(new BrowserSystemUi());
@@ -41,10 +50,7 @@ async function main(): Promise<void> {
   await Storage.init(new LocalPreferenceStore());
   // Every request is watched for a full disk, so that no failed write goes unsaid. The bank asset is
   // kept by content version for starts without network (see the asset bundle).
-  MyDB.configure(
-    watchStorageFailures(new WorkerDatabaseDriver()),
-    new FetchAssetBundle(undefined, __BANK_REVISION__),
-  );
+  MyDB.configure(watchStorageFailures(new WorkerDatabaseDriver()), bankAssets);
   // The onboarding's result and the saved mock exam are kept in the database as well.
   installDurablePreferences();
   // Progress lives on the device only: ask the browser not to evict it under storage pressure.
@@ -68,6 +74,7 @@ async function main(): Promise<void> {
         .catch((error) => console.error(error));
     }
     loadStorageFullDialog().catch((error) => console.error(error));
+    prefetchOverlayHosts();
   });
   const root = document.getElementById("root");
   if (!root) throw new Error("No root element");

@@ -3,6 +3,7 @@ import { lazy, type ReactElement, Suspense, useEffect, useState, useSyncExternal
 import { afterNextPaint } from "./commons/after_paint.ts";
 import { cssColor } from "./commons/color.ts";
 import { restoreDurablePreferences } from "./commons/durable_preferences.ts";
+import { LazyModule } from "./commons/lazy_module.ts";
 import { Loading } from "./commons/loading.ts";
 import { DatabaseDamagedError, MyDB } from "./commons/my_db.ts";
 import { themeChangeNotifier } from "./commons/notifiers/theme_change_notifier.ts";
@@ -11,11 +12,10 @@ import { Storage } from "./commons/storage.ts";
 import { onStorageFull } from "./commons/storage_full.ts";
 import { applyThemeProperties, isDarkFor, kBackgroundColor, ThemeHelper } from "./commons/theme.ts";
 import { afterFirstPage } from "./commons/widgets/first_page.ts";
-import { LoadingHost } from "./commons/widgets/loading_host.tsx";
-import { NavigatorHost } from "./commons/widgets/navigator.tsx";
+import { LazyView } from "./commons/widgets/lazy_view.tsx";
+import { NavigatorHost, useOverlayRoutes } from "./commons/widgets/navigator.tsx";
 import { PageErrorBoundary } from "./commons/widgets/page_error_boundary.tsx";
 import { DarkContext } from "./commons/widgets/theme_context.ts";
-import { DialogHost } from "./components/dialog_host.tsx";
 import {
   DatabaseUnavailableError,
   isStorageFullError,
@@ -30,6 +30,31 @@ const logError = (error: unknown) => console.error(error);
 const StartFailureScreen = lazy(() =>
   import("./start_failure_screens.tsx").then((module) => ({ default: module.StartFailureScreen })),
 );
+
+// The hosts of dialogs and sheets and of the loading and toast overlay: their code comes once the
+// first page has been drawn, or with the first dialog or toast if that comes sooner.
+const dialogHost = new LazyModule(() => import("./components/dialog_host.tsx").then((m) => m.DialogHost));
+const loadingHost = new LazyModule(() =>
+  import("./commons/widgets/loading_host.tsx").then((m) => m.LoadingHost),
+);
+
+export function prefetchOverlayHosts(): void {
+  dialogHost.prefetch();
+  loadingHost.prefetch();
+}
+
+function Overlays(): ReactElement | null {
+  const routes = useOverlayRoutes();
+  const loading = useSyncExternalStore(Loading.subscribe, loadingSnapshot, loadingSnapshot);
+  return (
+    <>
+      {(routes.length > 0 || dialogHost.loaded) && <LazyView module={dialogHost} props={{}} />}
+      {(loading.state.kind !== "none" || loadingHost.loaded) && <LazyView module={loadingHost} props={{}} />}
+    </>
+  );
+}
+
+const loadingSnapshot = () => Loading.snapshot;
 
 /** The device record and the remote configuration: sent in the background, once the first page is drawn. */
 const loadReports = () =>
@@ -180,8 +205,7 @@ export function MyApp(): ReactElement {
     <DarkContext.Provider value={isDark}>
       <div className="app-root" style={{ transition: "background-color 200ms" }}>
         <NavigatorHost mirrorHistory />
-        <DialogHost />
-        <LoadingHost />
+        <Overlays />
         {(unavailable || damaged) && (
           <PageErrorBoundary onBack={null}>
             <Suspense fallback={null}>

@@ -159,10 +159,7 @@ export function moreThanOneRow(text: string, style: TextStyle, maxWidth: number)
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-/** The word that goes with a count: `one` for exactly 1, else `other` ("1 day", "0 days", "2 days"). */
-export function plural(count: number, one: string, other: string): string {
-  return count === 1 ? one : other;
-}
+export { plural } from "./plural.ts";
 
 /** "mm:ss" of a duration in milliseconds; the hours are dropped. */
 export function getTimeFormatMMSS(durationMs: number): string {

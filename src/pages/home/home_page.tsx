@@ -40,7 +40,7 @@ import { CustomNextButton } from "../../components/custom_button.tsx";
 import type { DayPractice } from "../../models/day_practice.ts";
 import type { HomePageState, Mounted } from "./quiz_starts.ts";
 import "./home.css";
-import { plural } from "../../commons/utils.ts";
+import { plural } from "../../commons/plural.ts";
 import { pushRoute } from "../../commons/widgets/routes.ts";
 
 const logError = (error: unknown) => console.error(error);
