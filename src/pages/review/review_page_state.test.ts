@@ -49,22 +49,91 @@ async function answerSome(): Promise<void> {
 }
 
 describe("starting the tab", () => {
-  it("forgets the stored filter, selects every subject and loads 200 ms later", async () => {
+  it("forgets the stored filter, selects every subject, reads at once and shows 200 ms later", async () => {
     vi.useFakeTimers();
     await Storage.write(filterSubjectListKey(0), [{ topicName: s0, checked: true }]);
-    const query = vi.fn(async (_bank: number) => [] as Question[]);
+    await setAnswered(1, AnswerStatus.mastered);
+    const query = vi.fn((bank: number) => Question.queryAnsweredList(bank));
     const state = new ReviewPageState({ query });
+    const shown = vi.fn();
+    state.subscribe(shown);
     state.initData();
     expect(Storage.read(filterSubjectListKey(0))).toBeNull();
     expect([...state.selectedSubjects]).toEqual(kSubjectTitlesA);
-    expect(state.body()).toBe("loading");
-    vi.advanceTimersByTime(199);
-    expect(query).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    // One read of the bank's answered questions per load, not one per tab.
+    // One read of the bank's answered questions per load, not one per tab, started with the tab.
     expect(query.mock.calls).toEqual([[0]]);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(state.body()).toBe("loading");
     expect(state.counts).toEqual([0, 0, 0, 0]);
-    expect(state.body()).toBe("nothing");
+    expect(shown).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(state.body()).toBe("list"));
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(state.counts).toEqual([1, 1, 0, 0]);
+  });
+
+  it.each([
+    ["an answer elsewhere", (state: ReviewPageState) => state.onRefreshReviewData()],
+    ["a progress reset", (state: ReviewPageState) => state.onBankChanged()],
+  ])(
+    "%s during the delay shows the data after it, never the read started before it",
+    async (_name, change) => {
+      vi.useFakeTimers();
+      await setAnswered(1, AnswerStatus.mastered);
+      // The first read (started with the tab) ends only after the later ones.
+      let releaseFirst!: () => void;
+      const firstGate = new Promise<void>((resolve) => {
+        releaseFirst = resolve;
+      });
+      let calls = 0;
+      const query = vi.fn(async (bank: number) => {
+        calls += 1;
+        const list = await Question.queryAnsweredList(bank);
+        if (calls === 1) await firstGate;
+        return list;
+      });
+      const state = new ReviewPageState({ query });
+      state.initData();
+      await vi.advanceTimersByTimeAsync(50);
+      await setAnswered(2, AnswerStatus.missed);
+      change(state);
+      await vi.waitFor(() => expect(state.counts).toEqual([2, 1, 0, 1]));
+      // The delay's load reads again rather than show the read that predates the change.
+      await vi.advanceTimersByTimeAsync(150);
+      await vi.waitFor(() => expect(query).toHaveBeenCalledTimes(3));
+      releaseFirst();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(state.counts).toEqual([2, 1, 0, 1]);
+      expect(ids(state.displayed).sort()).toEqual([1, 2]);
+    },
+  );
+
+  it("a read that ends after a later one changes nothing", async () => {
+    await answerSome();
+    const gates: Promise<void>[] = [];
+    const state = new ReviewPageState({
+      query: async (bank) => {
+        const gate = gates.shift();
+        const list = await Question.queryAnsweredList(bank);
+        if (gate) await gate;
+        return list;
+      },
+    });
+    state.initData();
+    let release!: () => void;
+    gates.push(
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    );
+    const older = state.reloadData();
+    await setAnswered(38, AnswerStatus.missed);
+    await state.reloadData();
+    expect(state.counts).toEqual([8, 2, 2, 4]);
+    release();
+    await older;
+    expect(state.counts).toEqual([8, 2, 2, 4]);
+    state.dispose();
   });
 
   it("a load that ends after the tab has gone changes nothing", async () => {

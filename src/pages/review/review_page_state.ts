@@ -18,6 +18,13 @@ export function filterSubjectListKey(bank: number): string {
 
 export const kReviewLoadDelayMs = 200;
 
+/** One read of the answered questions, numbered in the order the reads started. */
+interface AnsweredRead {
+  seq: number;
+  /** Settles with the rows, or with the failure, never rejects. */
+  result: Promise<{ ok: true; list: Question[] } | { ok: false; error: unknown }>;
+}
+
 export interface ReviewPageDeps {
   bankIndex: () => number;
   /** Every answered question of the bank (mastered, uncertain or missed), in one read. */
@@ -58,6 +65,11 @@ export class ReviewPageState {
   private version = 0;
   private active = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Reads started so far; the list shown comes from the latest read that has ended. */
+  private reads = 0;
+  private shownRead = 0;
+  /** The read started with the tab, until the delay ends or a change makes it stale. */
+  private early: AnsweredRead | null = null;
 
   constructor(deps: Partial<ReviewPageDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
@@ -87,23 +99,28 @@ export class ReviewPageState {
   // ---- Lifecycle ----
 
   /**
-   * Starts the tab: forgets the stored subject filter, selects every subject and loads the lists
-   * shortly after. Returns the clean-up, after which no load changes anything.
+   * Starts the tab: forgets the stored subject filter, selects every subject and shows the lists
+   * shortly after. The read starts now, so that the delay hides it; the lists still appear only
+   * once the delay has ended. Returns the clean-up, after which no load changes anything.
    */
   initData(): () => void {
     this.active = true;
     const bank = this.deps.bankIndex();
     Storage.remove(filterSubjectListKey(bank)).catch((error) => console.error(error));
     for (const subject of kSubjectEntityList) this.selectedSubjects.add(subject.title);
+    this.early = this.startRead();
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.reloadData().catch((error) => console.error(error));
+      const early = this.early;
+      this.early = null;
+      this.load(early ?? this.startRead()).catch((error) => console.error(error));
     }, kReviewLoadDelayMs);
     return () => this.dispose();
   }
 
   dispose(): void {
     this.active = false;
+    this.early = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
@@ -111,27 +128,46 @@ export class ReviewPageState {
   /** After a progress reset: every subject selected again, then a fresh load. */
   onBankChanged(): void {
     if (!this.active) return;
+    // The read started with the tab may have seen the bank before the change.
+    this.early = null;
     for (const subject of kSubjectEntityList) this.selectedSubjects.add(subject.title);
     this.reloadData().catch((error) => console.error(error));
   }
 
   onRefreshReviewData(): void {
     if (!this.active) return;
+    this.early = null;
     this.reloadData().catch((error) => console.error(error));
   }
 
   // ---- Loading ----
 
-  /** Loads the three status lists in one read; a failing read keeps what was shown. */
-  async reloadData(): Promise<void> {
+  private startRead(): AnsweredRead {
     const bank = this.deps.bankIndex();
-    let answered: Question[];
-    try {
-      answered = await this.deps.query(bank);
-    } catch (error) {
-      console.error(error);
+    this.reads += 1;
+    return {
+      seq: this.reads,
+      result: this.deps.query(bank).then(
+        (list) => ({ ok: true as const, list }),
+        (error: unknown) => ({ ok: false as const, error }),
+      ),
+    };
+  }
+
+  /** Loads the three status lists in one read; a failing read keeps what was shown. */
+  reloadData(): Promise<void> {
+    return this.load(this.startRead());
+  }
+
+  /** Shows the lists of a read, unless it failed or started before the read now shown. */
+  private async load({ seq, result }: AnsweredRead): Promise<void> {
+    const outcome = await result;
+    if (!outcome.ok) {
+      console.error(outcome.error);
       return;
     }
+    if (seq < this.shownRead) return;
+    const answered = outcome.list;
     const mastered: Question[] = [];
     const uncertain: Question[] = [];
     const missed: Question[] = [];
@@ -141,6 +177,7 @@ export class ReviewPageState {
       else if (question.answerStatus === AnswerStatus.missed) missed.push(question);
     }
     if (!this.active) return;
+    this.shownRead = seq;
     const lists = [mastered, uncertain, missed];
     lists.forEach((list, i) => {
       this.subjectLists[i + 1] = list;
