@@ -810,10 +810,13 @@ export class Question {
    */
   static async queryAnsweredList(bankIndex: number): Promise<Question[]> {
     const db = await MyDB.db;
-    const rows = await db.rawQuery(
-      `SELECT ${kListColumns} FROM sparkdesk_questions WHERE answer_status IN (?, ?, ?)${Question.buildBankCondition(bankIndex)}`,
-      [AnswerStatus.mastered, AnswerStatus.uncertain, AnswerStatus.missed],
-    );
+    const [result] = await db.transaction([
+      {
+        sql: `SELECT ${kListColumns} FROM sparkdesk_questions WHERE answer_status IN (?, ?, ?)${Question.buildBankCondition(bankIndex)}`,
+        bind: [AnswerStatus.mastered, AnswerStatus.uncertain, AnswerStatus.missed],
+      },
+    ]);
+    const rows = result?.rows ?? [];
     return rows.map((row) => {
       const q = Question.fromMapDeferred(row);
       rowsWithoutTexts.set(q, row);

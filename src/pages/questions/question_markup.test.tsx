@@ -83,6 +83,36 @@ describe("the wrapper", () => {
   });
 });
 
+describe("plain texts", () => {
+  it.each([
+    ["stem", "Plain words only"],
+    ["reviewCard", "  Spaces around, twice  inside  "],
+    ["reviewCard", "Two\nlines"],
+    ["cardStem", "5 > 4 and 100 % of it"],
+    ["option", "【2】 Marker kept as text"],
+    ["reviewCard", ""],
+  ] as const)("%s %j is shown as it stands, in the use's wrapper", (use, text) => {
+    const markup = view(use, text).querySelector(".qm") as HTMLElement;
+    const holder =
+      wrapperDeclarations(use, baseStyle(use, phoneLight, { fontSize: 17 })) === null
+        ? markup
+        : markup.firstElementChild;
+    expect(holder?.children.length).toBe(0);
+    expect(holder?.textContent).toBe(text);
+    expect(markup.dataset.markup).toBe(use);
+  });
+
+  it.each([
+    ["a &lt; b", "a < b"],
+    ["a <b>bold</b> word", "a bold word"],
+    ["<img src=x onerror=alert(1)>after", "after"],
+  ])("%j still goes through the sanitiser and the parser", (text, shown) => {
+    const markup = view("reviewCard", text).querySelector(".qm") as HTMLElement;
+    expect(markup.textContent).toBe(shown);
+    expect(markup.querySelector("[onerror]")).toBeNull();
+  });
+});
+
 describe("hostile markup renders inert", () => {
   it.each([
     ["a script", "<b>x</b><script>window.hacked = 1</script>"],

@@ -51,6 +51,11 @@ function textContent(node: DOMNode): string {
   return "";
 }
 
+/** A text with no tag, character reference or TeX: it reads as it stands. */
+function isPlainText(text: string): boolean {
+  return !/[<&$]/.test(text);
+}
+
 export interface MarkupViewProps {
   use: MarkupUse;
   text: string;
@@ -106,7 +111,6 @@ export function MarkupView(props: MarkupViewProps): ReactElement {
   const onLink = props.onLink ?? openLink;
   const onImage = props.onImage ?? previewImage;
   const texGap = use === "option" ? 4 : 0;
-  const clean = sanitizeMarkup(text);
   const declarations = wrapperDeclarations(use, base);
 
   const options: HTMLReactParserOptions = {
@@ -206,13 +210,12 @@ export function MarkupView(props: MarkupViewProps): ReactElement {
     width: props.width,
     pointerEvents: use === "option" || use === "cardOption" ? "none" : undefined,
   };
+  // Most texts are plain: with no tag, reference or formula they are their own only text node,
+  // with nothing to sanitise or parse (a long list builds many of them at once).
+  const content = isPlainText(text) ? text : parse(sanitizeMarkup(text), options);
   return (
     <div className={`qm qm-${use}`} data-markup={use} style={style}>
-      {declarations === null ? (
-        parse(clean, options)
-      ) : (
-        <div style={declarationStyle(declarations)}>{parse(clean, options)}</div>
-      )}
+      {declarations === null ? content : <div style={declarationStyle(declarations)}>{content}</div>}
     </div>
   );
 }
