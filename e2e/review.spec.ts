@@ -169,6 +169,8 @@ test("the Review tab keeps only the cards near the viewport and scrolls to the l
   await expect(last).toBeVisible();
   await expect(last).toBeInViewport();
   expect(await built()).toBeLessThan(60);
+  // A card built on the way shows its question's text.
+  await expect(last.getByTestId("review-card-html")).toHaveText(/[A-Za-z]{3,}/);
   // The last card is the oldest answer: the highest id.
   await last.getByTestId("review-card").click();
   await expect(page.getByTestId("quiz-title")).toHaveText(`Question ${total} / ${total}`);

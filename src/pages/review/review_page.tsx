@@ -8,6 +8,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -312,6 +313,8 @@ function QuestionList({
   const search = state.searchText ?? "";
   const listRef = useRef<HTMLDivElement>(null);
   const contentChangedAt = useRef(0);
+  // The list asks for every key after each card it measures: a plain array answers fastest.
+  const keys = useMemo(() => displayed.map((question, index) => question.id ?? index), [displayed]);
   // Only the cards in and near the viewport are in the page; each is measured once it is built,
   // so the list scrolls over cards of any height.
   const list = useVirtualizer({
@@ -319,7 +322,7 @@ function QuestionList({
     getScrollElement: () => listRef.current,
     estimateSize: () => vfs(112, 140),
     overscan: kCardOverscan,
-    getItemKey: (index) => displayed[index]?.id ?? index,
+    getItemKey: (index) => keys[index] ?? index,
   });
 
   // A list that shrinks moves its scroll offset by itself; only the user's scrolling closes the keyboard.

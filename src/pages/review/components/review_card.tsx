@@ -8,7 +8,7 @@ import { loadedMarkup, onMarkupLoaded } from "../../questions/lazy_markup.ts";
 import type { MarkupEnv } from "../../questions/question_markup.tsx";
 import { highlightSearchText } from "./search_highlight.ts";
 
-/** The question text as the card renders it: highlighted, in a layer of its own. */
+/** The question text as the card renders it: highlighted, laid out and painted on its own. */
 export function buildQuestionHtml(text: string, searchText: string | null, env: MarkupEnv): ReactElement {
   return <QuestionHtml text={text} searchText={searchText} env={env} />;
 }
