@@ -313,8 +313,10 @@ function QuestionList({
   const search = state.searchText ?? "";
   const listRef = useRef<HTMLDivElement>(null);
   const contentChangedAt = useRef(0);
-  // The list asks for every key after each card it measures: a plain array answers fastest.
+  // The keys come from a plain array, through one function per list: a new function on every
+  // render would make the list lay out every item again after each card it measures.
   const keys = useMemo(() => displayed.map((question, index) => question.id ?? index), [displayed]);
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   // Only the cards in and near the viewport are in the page; each is measured once it is built,
   // so the list scrolls over cards of any height.
   const list = useVirtualizer({
@@ -322,7 +324,7 @@ function QuestionList({
     getScrollElement: () => listRef.current,
     estimateSize: () => vfs(112, 140),
     overscan: kCardOverscan,
-    getItemKey: (index) => keys[index] ?? index,
+    getItemKey,
   });
 
   // A list that shrinks moves its scroll offset by itself; only the user's scrolling closes the keyboard.
