@@ -810,6 +810,8 @@ export class Question {
    */
   static async queryAnsweredList(bankIndex: number): Promise<Question[]> {
     const db = await MyDB.db;
+    // As a transaction of its own, the read goes to the worker at once instead of at the end of
+    // the turn with a batch of writes: after a tap the page's posted tasks can wait for 100 ms.
     const [result] = await db.transaction([
       {
         sql: `SELECT ${kListColumns} FROM sparkdesk_questions WHERE answer_status IN (?, ?, ?)${Question.buildBankCondition(bankIndex)}`,
