@@ -7,8 +7,8 @@ import { type ReactElement, useEffect, useRef, useState } from "react";
 import { cssColor } from "../commons/color.ts";
 import { ScreenUtil } from "../commons/screen_util.ts";
 import { kBackgroundColor, kFontColor } from "../commons/theme.ts";
+import { buildDefaultNavigation } from "../commons/widgets/page_titles.tsx";
 import { useIsDark } from "../commons/widgets/theme_context.ts";
-import { buildDefaultNavigation } from "../commons/widgets/widgets.tsx";
 import "./components.css";
 
 export interface CustomWebViewProps {

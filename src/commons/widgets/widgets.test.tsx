@@ -3,14 +3,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DialogHost } from "../../components/custom_dialog.tsx";
 import { setScreenSize } from "../screen_util.ts";
 import { appNavigator, NavigatorHost, useBackHandler } from "./navigator.tsx";
-import { DarkContext } from "./theme_context.ts";
 import {
-  assetName,
-  bigHeight,
   buildBottomSheetTitle,
   buildDefaultNavigation,
   buildFirstLevelPageTitle,
   buildGuideTitle,
+} from "./page_titles.tsx";
+import { DarkContext } from "./theme_context.ts";
+import {
+  assetName,
+  bigHeight,
   buildSplash,
   dark,
   landscape,

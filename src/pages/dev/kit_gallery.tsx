@@ -5,18 +5,14 @@ import { cssColor } from "../../commons/color.ts";
 import { trackScreenSize, vfs } from "../../commons/screen_util.ts";
 import { kBackgroundColor, kFontColor } from "../../commons/theme.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
-import { DarkContext, useIsDark } from "../../commons/widgets/theme_context.ts";
 import {
-  buildBackgroundImage,
   buildBottomSheetTitle,
   buildDefaultNavigation,
   buildFirstLevelPageTitle,
   buildGuideTitle,
-  buildSplash,
-  h,
-  previewImage,
-  w,
-} from "../../commons/widgets/widgets.tsx";
+} from "../../commons/widgets/page_titles.tsx";
+import { DarkContext, useIsDark } from "../../commons/widgets/theme_context.ts";
+import { buildBackgroundImage, buildSplash, h, previewImage, w } from "../../commons/widgets/widgets.tsx";
 import { CustomNextButton } from "../../components/custom_button.tsx";
 import { CustomCheckbox } from "../../components/custom_checkbox.tsx";
 import {

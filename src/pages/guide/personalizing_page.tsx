@@ -10,8 +10,9 @@ import {
   type FrameScheduler,
 } from "../../commons/drawing_animation/animation.ts";
 import { kBackgroundColor } from "../../commons/theme.ts";
+import { buildGuideTitle } from "../../commons/widgets/page_titles.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
-import { buildGuideTitle, isLandscape, smallHeight, vfs } from "../../commons/widgets/widgets.tsx";
+import { isLandscape, smallHeight, vfs } from "../../commons/widgets/widgets.tsx";
 import { lineBreakStyle, wizardTitle } from "./guide_text.ts";
 import "./guide.css";
 import { pushAndRemoveUntilRoute, registerRoute } from "../../commons/widgets/routes.ts";

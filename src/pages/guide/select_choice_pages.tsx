@@ -2,7 +2,8 @@
 // answer's index at once under the page's key.
 import { type ReactElement, useState } from "react";
 import { Storage } from "../../commons/storage.ts";
-import { buildGuideTitle, isLandscape, smallHeight, vfs } from "../../commons/widgets/widgets.tsx";
+import { buildGuideTitle } from "../../commons/widgets/page_titles.tsx";
+import { isLandscape, smallHeight, vfs } from "../../commons/widgets/widgets.tsx";
 import { ConfigCell } from "./components/config_cell.tsx";
 import { kGoalExam, kLearningState, kPracticeEveryDay } from "./guide_keys.ts";
 import { lineBreakStyle, wizardTitle } from "./guide_text.ts";

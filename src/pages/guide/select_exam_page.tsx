@@ -7,15 +7,9 @@ import { kExamDate } from "../../commons/notifiers/exam_date_change_notifier.ts"
 import { screenVersion } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
 import { plural } from "../../commons/utils.ts";
+import { buildGuideTitle } from "../../commons/widgets/page_titles.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
-import {
-  assetName,
-  buildGuideTitle,
-  dark,
-  isLandscape,
-  smallHeight,
-  vfs,
-} from "../../commons/widgets/widgets.tsx";
+import { assetName, dark, isLandscape, smallHeight, vfs } from "../../commons/widgets/widgets.tsx";
 import { kTestSecondTime } from "../../models/day_plan.ts";
 import { DatePickerWheel } from "./components/date_picker_wheel.tsx";
 import { examPageWheelLook } from "./components/exam_date_looks.tsx";

@@ -10,14 +10,9 @@ import { ChangeNotifier } from "../../commons/notifiers/change_notifier.ts";
 import { kFontColor, kLinerGradientColors, kPrimaryColor } from "../../commons/theme.ts";
 import { buildRadioWidget } from "../../commons/widgets/cells.tsx";
 import { type AppRoute, appNavigator, useRoute } from "../../commons/widgets/navigator.tsx";
+import { buildBottomSheetTitle } from "../../commons/widgets/page_titles.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
-import {
-  buildBottomSheetTitle,
-  buildSplash,
-  isLandscape,
-  isMobile,
-  vfs,
-} from "../../commons/widgets/widgets.tsx";
+import { buildSplash, isLandscape, isMobile, vfs } from "../../commons/widgets/widgets.tsx";
 import { CustomNextButton } from "../../components/custom_button.tsx";
 import { CustomDialog } from "../../components/custom_dialog.tsx";
 import { AnswerMode } from "../../models/enums.ts";

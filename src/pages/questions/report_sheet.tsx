@@ -14,14 +14,9 @@ import { cssColor, withOpacity } from "../../commons/color.ts";
 import { Loading } from "../../commons/loading.ts";
 import { onScreenSize, portraitHeight, screenVersion } from "../../commons/screen_util.ts";
 import { kFontColor } from "../../commons/theme.ts";
+import { buildBottomSheetTitle } from "../../commons/widgets/page_titles.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
-import {
-  buildBottomSheetTitle,
-  isLandscape,
-  screenW,
-  smallHeight,
-  vfs,
-} from "../../commons/widgets/widgets.tsx";
+import { isLandscape, screenW, smallHeight, vfs } from "../../commons/widgets/widgets.tsx";
 import { CustomNextButton } from "../../components/custom_button.tsx";
 import { CustomCheckbox } from "../../components/custom_checkbox.tsx";
 import { CustomDialog } from "../../components/custom_dialog.tsx";

@@ -17,13 +17,9 @@ import { cssColor } from "../../commons/color.ts";
 import { events, kBankChanged, kRefreshReviewData } from "../../commons/event_bus.ts";
 import { onScreenSize, screenVersion } from "../../commons/screen_util.ts";
 import { kBackgroundColor, kFontColor } from "../../commons/theme.ts";
+import { buildFirstLevelPageTitle } from "../../commons/widgets/page_titles.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
-import {
-  buildBackgroundImage,
-  buildFirstLevelPageTitle,
-  isLandscape,
-  vfs,
-} from "../../commons/widgets/widgets.tsx";
+import { buildBackgroundImage, isLandscape, vfs } from "../../commons/widgets/widgets.tsx";
 import { CustomDialog } from "../../components/custom_dialog.tsx";
 import { CustomTab } from "../../components/custom_tab.tsx";
 import { AnswerMode } from "../../models/enums.ts";

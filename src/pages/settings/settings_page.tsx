@@ -16,15 +16,10 @@ import { QuizModeChangeNotifier } from "../../commons/notifiers/quiz_mode_change
 import { themeChangeNotifier } from "../../commons/notifiers/theme_change_notifier.ts";
 import { kBackgroundColor, kFontColor, splashColor } from "../../commons/theme.ts";
 import { push } from "../../commons/widgets/navigator.tsx";
+import { buildFirstLevelPageTitle } from "../../commons/widgets/page_titles.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { useNotifier } from "../../commons/widgets/use_notifier.ts";
-import {
-  buildBackgroundImage,
-  buildFirstLevelPageTitle,
-  h,
-  isLandscape,
-  vfs,
-} from "../../commons/widgets/widgets.tsx";
+import { buildBackgroundImage, h, isLandscape, vfs } from "../../commons/widgets/widgets.tsx";
 import { CustomDialog } from "../../components/custom_dialog.tsx";
 import { CustomSwitch } from "../../components/custom_switch.tsx";
 import { CustomWebView } from "../../components/custom_web_view.tsx";

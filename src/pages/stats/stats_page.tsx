@@ -11,12 +11,12 @@ import { TestRecordNotifier } from "../../commons/notifiers/test_record_notifier
 import { TopicTotalsNotifier } from "../../commons/notifiers/topic_totals_notifier.ts";
 import { gradientColors, kBackgroundColor, kFontColor, kPrimaryColor } from "../../commons/theme.ts";
 import { getColorByPercent, getTimeFormatTotal } from "../../commons/utils.ts";
+import { buildFirstLevelPageTitle } from "../../commons/widgets/page_titles.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { useNotifier } from "../../commons/widgets/use_notifier.ts";
 import {
   assetName,
   buildBackgroundImage,
-  buildFirstLevelPageTitle,
   isLandscape,
   screenH,
   screenW,

@@ -12,13 +12,13 @@ import { ScreenUtil } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
 import { kFontColor, kPrimaryColor } from "../../commons/theme.ts";
 import { getColorByPercent, getTimeFormatTotal } from "../../commons/utils.ts";
+import { buildFirstLevelPageTitle } from "../../commons/widgets/page_titles.tsx";
 import type { Pictures } from "../../commons/widgets/preload_pictures.ts";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { useNotifier } from "../../commons/widgets/use_notifier.ts";
 import {
   assetName,
   buildBackgroundImage,
-  buildFirstLevelPageTitle,
   buildSplash,
   dark,
   homeBackgroundPicture,

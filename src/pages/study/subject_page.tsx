@@ -9,15 +9,10 @@ import { QuestionTotalsNotifier } from "../../commons/notifiers/question_totals_
 import { ScreenUtil } from "../../commons/screen_util.ts";
 import { kFontColor, kPrimaryColor } from "../../commons/theme.ts";
 import { getColorByPercent } from "../../commons/utils.ts";
+import { buildDefaultNavigation } from "../../commons/widgets/page_titles.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { useNotifier } from "../../commons/widgets/use_notifier.ts";
-import {
-  buildBackgroundImage,
-  buildDefaultNavigation,
-  buildSplash,
-  isLandscape,
-  vfs,
-} from "../../commons/widgets/widgets.tsx";
+import { buildBackgroundImage, buildSplash, isLandscape, vfs } from "../../commons/widgets/widgets.tsx";
 import { CustomNextButton } from "../../components/custom_button.tsx";
 import { CustomTab } from "../../components/custom_tab.tsx";
 import { AnswerMode, QuestionType } from "../../models/enums.ts";

@@ -5,8 +5,9 @@ import { bankIndex } from "../../../commons/build_context_extensions.ts";
 import { type Color, cssColor, withOpacity } from "../../../commons/color.ts";
 import { kFontColor } from "../../../commons/theme.ts";
 import { useRoute } from "../../../commons/widgets/navigator.tsx";
+import { buildBottomSheetTitle } from "../../../commons/widgets/page_titles.tsx";
 import { useIsDark } from "../../../commons/widgets/theme_context.ts";
-import { buildBottomSheetTitle, isLandscape, screenW, vfs } from "../../../commons/widgets/widgets.tsx";
+import { isLandscape, screenW, vfs } from "../../../commons/widgets/widgets.tsx";
 import { CustomNextButton } from "../../../components/custom_button.tsx";
 import { CustomCheckbox } from "../../../components/custom_checkbox.tsx";
 import {

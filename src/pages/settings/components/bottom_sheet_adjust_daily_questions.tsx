@@ -3,8 +3,9 @@
 import { type ReactElement, useState } from "react";
 import { cssColor } from "../../../commons/color.ts";
 import { kFontColor } from "../../../commons/theme.ts";
+import { buildBottomSheetTitle } from "../../../commons/widgets/page_titles.tsx";
 import { useIsDark } from "../../../commons/widgets/theme_context.ts";
-import { buildBottomSheetTitle, h, vfs } from "../../../commons/widgets/widgets.tsx";
+import { h, vfs } from "../../../commons/widgets/widgets.tsx";
 import { CustomSlider } from "../../../components/custom_slider.tsx";
 import { storedDailyTarget } from "../../../models/day_plan.ts";
 import { SheetSaveButton } from "./sheet_save_button.tsx";

@@ -12,15 +12,9 @@ import { Storage } from "../../../commons/storage.ts";
 import { kFontColor } from "../../../commons/theme.ts";
 import { buildCheckWidget } from "../../../commons/widgets/cells.tsx";
 import { useRoute } from "../../../commons/widgets/navigator.tsx";
+import { buildBottomSheetTitle } from "../../../commons/widgets/page_titles.tsx";
 import { useIsDark } from "../../../commons/widgets/theme_context.ts";
-import {
-  buildBottomSheetTitle,
-  buildSplash,
-  h,
-  isLandscape,
-  screenW,
-  vfs,
-} from "../../../commons/widgets/widgets.tsx";
+import { buildSplash, h, isLandscape, screenW, vfs } from "../../../commons/widgets/widgets.tsx";
 import { practiceModeFromString } from "../../../models/enums.ts";
 import { infoByMode } from "../../../models/practice_information.ts";
 import { SheetSaveButton } from "./sheet_save_button.tsx";
