@@ -22,8 +22,15 @@ function fakeTab(name: string): () => ReactElement {
   };
 }
 
-vi.mock("./home/home_page.tsx", () => ({ HomePage: fakeTab("home") }));
-vi.mock("./study/study_page.tsx", () => ({ StudyPage: fakeTab("study") }));
+vi.mock("./home/home_page.tsx", () => ({
+  HomePage: fakeTab("home"),
+  homeFirstPictures: () => ({ images: [], masks: [] }),
+  prefetchHomeSheets: () => {},
+}));
+vi.mock("./study/study_page.tsx", () => ({
+  StudyPage: fakeTab("study"),
+  studyFirstPictures: () => ({ images: [], masks: [] }),
+}));
 vi.mock("./review/review_page.tsx", () => ({ ReviewPage: fakeTab("review") }));
 vi.mock("./stats/stats_page.tsx", () => ({ StatsPage: fakeTab("stats") }));
 
