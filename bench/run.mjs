@@ -437,7 +437,8 @@ try {
   for (const server of servers) server.stop();
 }
 
-const fmt = (n) => (Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2));
+// Whole numbers from 1,000; below, a decimal, so that a figure just under its target prints so.
+const fmt = (n) => (Math.abs(n) >= 1000 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2));
 const rows = results.map((r) => {
   const m = median(r.samples);
   const range = `${fmt(Math.min(...r.samples))}–${fmt(Math.max(...r.samples))}`;
