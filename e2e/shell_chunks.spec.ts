@@ -29,8 +29,10 @@ async function holdChunks(page: Page, name: RegExp) {
 }
 
 test("Home paints and works while the other tabs' and the sheets' code is held back", async ({ page }) => {
-  const tabs = await holdChunks(page, /study_page|review_page|stats_page/);
-  const sheets = await holdChunks(page, /bottom_sheet_timed_quiz|questions_quiz_bottom_sheet/);
+  // The page titles and bars come with the other tabs, what the cards open (home_taps)
+  // with the sheets.
+  const tabs = await holdChunks(page, /study_page|review_page|stats_page|page_titles/);
+  const sheets = await holdChunks(page, /home_taps|bottom_sheet_timed_quiz|questions_quiz_bottom_sheet/);
   await withExamDate(page);
   await page.goto("./");
   await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });

@@ -63,35 +63,26 @@ export function cardTitle(title: string): string {
 // quiz starts and the question model they read) comes in chunks of its own, fetched once the shell
 // has painted; a tap that comes before its code opens what it opens once the code has arrived.
 const kQuizStarts = new LazyModule(() => import("./quiz_starts.ts"));
-const kQuestionModel = new LazyModule(() => import("../../models/question.ts"));
 const kTopicTotals = new LazyModule(() => import("../../commons/notifiers/topic_totals_notifier.ts"));
-/** A sheet's view with the dialog host's opener, which comes with the sheets, not with Home. */
-function sheetWithDialog<T>(sheet: () => Promise<T>) {
-  return () =>
-    Promise.all([sheet(), import("../../components/custom_dialog.tsx")]).then(
-      ([module, { CustomDialog }]) => ({
-        ...module,
-        CustomDialog,
-      }),
-    );
-}
-const kSheets = {
-  timed: new LazyModule(sheetWithDialog(() => import("./bottom_sheet_timed_quiz.tsx"))),
-  questions: new LazyModule(sheetWithDialog(() => import("./questions_quiz_bottom_sheet.tsx"))),
-  mock: new LazyModule(() => import("./mock_quiz_sheet.tsx")),
-  own: new LazyModule(() => import("./own_quiz_sheet.tsx")),
-};
+const kTaps = new LazyModule(() => import("./home_taps.tsx"));
 
 /** Loads the code of Home's sheets and quiz starts ahead of the first tap. */
 export function prefetchHomeSheets(): void {
   kQuizStarts.prefetch();
-  kQuestionModel.prefetch();
-  for (const sheet of Object.values(kSheets)) sheet.prefetch();
+  kTaps
+    .load()
+    .then(({ prefetchSheets }) => prefetchSheets())
+    .catch(() => {});
 }
 
 /** While one sheet's code is on its way, a tap on another card opens nothing more. */
 const kSheetOpening = "home-sheet";
 const kQuizStarting = "home-quiz-start";
+
+/** Runs what a card opens once its code is there. */
+function tap(run: (taps: typeof import("./home_taps.tsx")) => void): void {
+  withModule(kTaps, kSheetOpening, run).catch(logError);
+}
 
 /** Runs a quiz start of the tab once its code is there. */
 function startQuiz(run: (starts: typeof import("./quiz_starts.ts")) => Promise<void>): void {
@@ -399,11 +390,6 @@ interface ModeCard {
 /** A quiz start of the tab, run once the code of the starts is there. */
 type StartQuiz = (run: (state: HomePageState) => Promise<void>) => void;
 
-/** Opens one of Home's sheets once its code is there. */
-function openSheet<T>(sheet: LazyModule<T>, open: (module: T) => Promise<unknown>): void {
-  withModule(sheet, kSheetOpening, open).catch(logError);
-}
-
 function QuizModes({
   isDark,
   state,
@@ -419,27 +405,6 @@ function QuizModes({
     const bank = bankIndex();
     startQuiz(({ toQuick10Quiz }) => toQuick10Quiz(page, bank));
   };
-  const openQuestionsSheet = (
-    title: string,
-    label: string,
-    count: number,
-    iconPath: string,
-    emptyText: string,
-    onCount: (n: number) => void,
-  ) => {
-    openSheet(kSheets.questions, ({ QuestionsQuizBottomSheet, CustomDialog }) =>
-      CustomDialog.showBottomSheet(() => (
-        <QuestionsQuizBottomSheet
-          title={title}
-          label={label}
-          emptyText={emptyText}
-          iconPath={iconPath}
-          count={count}
-          onStart={onCount}
-        />
-      )),
-    );
-  };
   const cards: ModeCard[] = [
     { n: 1, title: "Quick 10 Quiz", subtitle: "Improve exam skills", color: 0xffffe9ce, onTap: quick10 },
     {
@@ -447,44 +412,14 @@ function QuizModes({
       title: "Timed Quiz",
       subtitle: "Fun challenge mode",
       color: 0xffe6f2fd,
-      onTap: () => {
-        openSheet(kSheets.timed, ({ BottomSheetTimedQuiz, CustomDialog }) =>
-          CustomDialog.showBottomSheet(
-            () => (
-              <BottomSheetTimedQuiz
-                onStart={(minutes) => {
-                  const bank = bankIndex();
-                  state((home) => home.toTimedQuiz(bank, minutes));
-                }}
-              />
-            ),
-            { cancellable: false },
-          ),
-        );
-      },
+      onTap: () => tap((taps) => taps.openTimedSheet(state)),
     },
     {
       n: 3,
       title: "Missed\nQuestions Quiz",
       subtitle: `${incorrect.count} questions pending`,
       color: 0xffeee3f7,
-      onTap: () =>
-        openQuestionsSheet(
-          "Missed Questions Quiz",
-          "Missed Questions",
-          incorrect.count,
-          "assets/icons/icon_missed_questions_test.svg",
-          kMissedEmptyText,
-          (n) => {
-            if (n > 0) {
-              const bank = bankIndex();
-              state(async (home) => {
-                const { Question } = await kQuestionModel.load();
-                await home.toMissedQuestionQuiz(await Question.queryIncorrectQuestions(bank, n));
-              });
-            } else quick10();
-          },
-        ),
+      onTap: () => tap((taps) => taps.openMissedSheet(incorrect.count, kMissedEmptyText, state, quick10)),
     },
     {
       n: 4,
@@ -492,43 +427,21 @@ function QuizModes({
       subtitle: `${collected.count} questions collected`,
       color: 0xffd4ebe9,
       onTap: () =>
-        openQuestionsSheet(
-          "Collected Questions Quiz",
-          "Collected Questions",
-          collected.count,
-          "assets/icons/icon_collected_questions_quiz.svg",
-          kCollectedEmptyText,
-          (n) => {
-            if (n > 0) {
-              const bank = bankIndex();
-              state((home) => home.toCollectedQuestionsQuiz(bank, n));
-            } else quick10();
-          },
-        ),
+        tap((taps) => taps.openCollectedSheet(collected.count, kCollectedEmptyText, state, quick10)),
     },
     {
       n: 5,
       title: "Mock Quiz",
       subtitle: "Mock actual exam",
       color: 0xffdceaff,
-      onTap: () => {
-        const exams = banks[bankIndex()]?.examCategories ?? [];
-        openSheet(kSheets.mock, ({ showMockQuizSheet }) => showMockQuizSheet(exams));
-      },
+      onTap: () => tap((taps) => taps.openMockSheet()),
     },
     {
       n: 6,
       title: "Own Quiz",
       subtitle: "Customize your quiz",
       color: 0xffffe4e3,
-      onTap: () => {
-        openSheet(kSheets.own, ({ showOwnQuizSheet }) =>
-          showOwnQuizSheet((result) => {
-            const bank = bankIndex();
-            state((home) => home.toCustomizedQuiz(result, bank));
-          }),
-        );
-      },
+      onTap: () => tap((taps) => taps.openOwnSheet(state)),
     },
   ];
   const gap = vfs(15, 20);
