@@ -91,8 +91,11 @@ const paintProbe = () => {
     for (const resolve of waiting[key] ?? []) resolve(marks[key]);
     delete waiting[key];
   };
-  window.__whenMark = (key) =>
-    marks[key] !== undefined ? marks[key] : new Promise((resolve) => (waiting[key] ??= []).push(resolve));
+  window.__whenMark = (key) => {
+    if (marks[key] !== undefined) return marks[key];
+    waiting[key] ??= [];
+    return new Promise((resolve) => waiting[key].push(resolve));
+  };
   const watch = [
     "[data-testid=my-home-page]",
     "[data-testid=index-page]",
