@@ -64,7 +64,10 @@ async function main(): Promise<void> {
     appNavigator.push(<QuizLauncher />);
   }
   // The start screen is in the first frame the root draws.
-  if (appNavigator.depth === 0) appNavigator.push(<MyHomePage />);
+  // The document's splash is the start screen's first frame: when it has been painted already, the
+  // start screen has been on screen since then.
+  const splashPainted = performance.getEntriesByName?.("first-contentful-paint")[0]?.startTime;
+  if (appNavigator.depth === 0) appNavigator.push(<MyHomePage shownAt={splashPainted} />);
   watchFirstPage(appNavigator, appNavigator.routes[0]);
   afterFirstPage(() => {
     // The offline copy of the app and the dialog a full disk needs: neither delays the first page.
