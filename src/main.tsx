@@ -64,10 +64,7 @@ async function main(): Promise<void> {
     appNavigator.push(<QuizLauncher />);
   }
   // The start screen is in the first frame the root draws.
-  // The document's splash is the start screen's first frame: when it has been painted already, the
-  // start screen has been on screen since then.
-  const splashPainted = performance.getEntriesByName?.("first-contentful-paint")[0]?.startTime;
-  if (appNavigator.depth === 0) appNavigator.push(<MyHomePage shownAt={splashPainted} />);
+  if (appNavigator.depth === 0) appNavigator.push(<MyHomePage />);
   watchFirstPage(appNavigator, appNavigator.routes[0]);
   afterFirstPage(() => {
     // The offline copy of the app and the dialog a full disk needs: neither delays the first page.

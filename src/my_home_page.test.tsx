@@ -42,14 +42,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The start screen as the app's first page; `shownAt` as the entry passes it. */
-function start(isDark = false, shownAt?: number) {
+/** The start screen as the app's first page. */
+function start(isDark = false) {
   render(
     <DarkContext.Provider value={isDark}>
       <NavigatorHost />
     </DarkContext.Provider>,
   );
-  act(() => void appNavigator.push(<MyHomePage shownAt={shownAt} />));
+  act(() => void appNavigator.push(<MyHomePage />));
   // As the entry does: the work that waits for the first page starts once it has been drawn.
   watchFirstPage(appNavigator, appNavigator.routes[0]);
 }
@@ -91,21 +91,6 @@ describe("MyHomePage", () => {
       "Loading...",
       "Loading.",
     ]);
-  });
-
-  it.each([
-    ["300 ms before its mount", 300, 700],
-    ["longer ago than its second", 5000, 0],
-  ])("shown by the splash %s, it routes on once its second is up", async (_case, before, wait) => {
-    await Storage.write("kExamDate", Date.now() + 86_400_000);
-    start(false, performance.now() - before);
-    if (wait > 0) {
-      await advance(wait - 15);
-      expect(appNavigator.depth).toBe(1);
-      expect(screen.queryByTestId("index-page")).toBeNull();
-    }
-    await advance(20);
-    expect(screen.getByTestId("index-page")).toBeTruthy();
   });
 
   it("shows the error view when the notifier lookup throws, and Retry routes again", async () => {

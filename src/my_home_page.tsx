@@ -18,12 +18,6 @@ import { tabLock } from "./platform/tab_lock.ts";
 
 const logError = (error: unknown) => console.error(error);
 
-/** What is left of the start screen's wait at its mount. */
-function startWait(shownAt: number | undefined): number {
-  if (shownAt === undefined) return kStartWaitMs;
-  return Math.max(0, Math.min(kStartWaitMs, kStartWaitMs - (performance.now() - shownAt)));
-}
-
 // The page the start screen routes to comes in its own chunk, so that the start screen paints from
 // a small bundle. The one the stored exam date points to starts loading with the start screen and
 // is there long before its one-second wait ends; the choice itself is made when the wait ends.
@@ -44,16 +38,7 @@ function loadStartTotals() {
   return startTotals;
 }
 
-/** How long the start screen shows before it routes on. */
-export const kStartWaitMs = 1000;
-
-/**
- * The start screen. `shownAt` is the page time it came on screen, when that was before its first
- * render: at the app's launch the page itself draws the start screen's first frame (the splash),
- * often before the script has run; its second then counts from there, and the rest of the script's
- * load runs under it instead of before it. Without it, the second counts from the mount.
- */
-export function MyHomePage({ shownAt }: { shownAt?: number } = {}): ReactElement {
+export function MyHomePage(): ReactElement {
   const isDark = useIsDark();
   const [dots, setDots] = useState("");
   const [error, setError] = useState(false);
@@ -123,7 +108,7 @@ export function MyHomePage({ shownAt }: { shownAt?: number } = {}): ReactElement
         logError(e);
         setError(true);
       }
-    }, startWait(shownAt));
+    }, 1000);
     return () => {
       mounted.current = false;
       clearInterval(dotsTimer);
