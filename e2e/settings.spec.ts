@@ -97,12 +97,18 @@ test("the exam date sheet stores nothing when closed, and Save stores the date a
   const shown = await details(page, "Adjust Exam Date").textContent();
   await expect(details(page, "Adjust Daily Questions")).toHaveText("10 / day");
   const sheet = page.getByTestId("exam-date-sheet");
+  const wheelYear = async () =>
+    new Date((await sheet.getByTestId("date-picker-wheel").getAttribute("data-value")) ?? "").getFullYear();
   const nextYear = async () => {
-    const value = new Date((await sheet.getByTestId("date-picker-wheel").getAttribute("data-value")) ?? "");
+    // A sheet takes no tap while it slides in, as on a phone: the finger waits until it is up.
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(400);
+    const year = await wheelYear();
     await sheet
       .getByTestId("wheel-year")
-      .getByRole("option", { name: String(value.getFullYear() + 1) })
+      .getByRole("option", { name: String(year + 1) })
       .tap();
+    await expect.poll(wheelYear).toBe(year + 1);
   };
 
   // Turned, then closed with the cross: nothing changes.
