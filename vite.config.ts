@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { paintFirst } from "./tools/build/paint_first.ts";
 import { sqliteTrim } from "./tools/build/sqlite_trim.ts";
 
 // The bank asset keeps its name; its content names its version, so that a new bank replaces the
@@ -39,6 +40,7 @@ export default defineConfig({
   define: { __BANK_REVISION__: JSON.stringify(bankRevision) },
   plugins: [
     react(),
+    paintFirst(),
     preloadFirstFonts(/nunito-sans-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/),
     VitePWA({
       registerType: "autoUpdate",

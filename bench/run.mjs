@@ -102,10 +102,13 @@ const paintProbe = () => {
     "[data-testid=guide-page]",
     "[data-testid=review-card]",
   ];
+  // The app hides pages (and the pages it builds ahead) by their inline style; reading that keeps
+  // the probe from forcing a style update of its own.
+  const shown = (element) => element !== null && !element.closest('[style*="display: none"]');
   const check = () => {
     for (const selector of watch) {
       if (marks[selector] !== undefined || marks[`${selector}:seen`] !== undefined) continue;
-      if (document.querySelector(selector)) {
+      if (shown(document.querySelector(selector))) {
         marks[`${selector}:seen`] = performance.now();
         settle(`${selector}:seen`);
         requestAnimationFrame(() =>
@@ -117,7 +120,13 @@ const paintProbe = () => {
       }
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  // A page built ahead of its opening is in the document but hidden: it counts once it shows.
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["style"],
+  });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name !== "first-contentful-paint") continue;

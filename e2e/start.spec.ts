@@ -173,3 +173,34 @@ test("the splash is the start screen's first frame: the same picture and label i
     expect(splash).toEqual(start);
   }
 });
+
+test("a start draws the splash in a frame of its own before the app's script runs, warm or first", async ({
+  page,
+}) => {
+  // Each frame's view of the page, from the first one on: the splash, and what the root holds.
+  await page.addInitScript(() => {
+    const frames: { splash: boolean; root: number | null }[] = [];
+    (window as unknown as { frames_: typeof frames }).frames_ = frames;
+    const look = () => {
+      frames.push({
+        splash: document.getElementById("splash") !== null,
+        root: document.getElementById("root")?.childElementCount ?? null,
+      });
+      if (frames.length < 120) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const firstFrames = async () => {
+    await expect(page.getByTestId("my-home-page")).toBeVisible();
+    const frames = await page.evaluate(
+      () => (window as unknown as { frames_: { splash: boolean; root: number | null }[] }).frames_,
+    );
+    return frames.filter((frame) => frame.root !== null).slice(0, 1);
+  };
+  await page.goto("./");
+  expect(await firstFrames()).toEqual([{ splash: true, root: 0 }]);
+  await expect(page.getByTestId("guide-page")).toBeVisible({ timeout: 15_000 });
+  // Warm: the script comes from the cache and would otherwise run before the page's first frame.
+  await page.reload();
+  expect(await firstFrames()).toEqual([{ splash: true, root: 0 }]);
+});

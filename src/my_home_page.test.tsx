@@ -11,6 +11,7 @@ import { registerRoute } from "./commons/widgets/routes.ts";
 import { DarkContext } from "./commons/widgets/theme_context.ts";
 import { MyHomePage } from "./my_home_page.tsx";
 import { MemoryPreferenceStore } from "./platform/preferences/preference_store.ts";
+import { MemorySystemUi, setSystemUi } from "./platform/system_ui.ts";
 
 vi.mock("./commons/http.ts", () => ({ recordDeviceInfoWithTrackingAuthorization: vi.fn(async () => {}) }));
 beforeAll(async () => {
@@ -38,6 +39,7 @@ afterEach(() => {
   registerNotifierFactory(QuestionBankIndexNotifier, () => new QuestionBankIndexNotifier());
   resetNotifiersForTests();
   resetFirstPageForTests();
+  setSystemUi(new MemorySystemUi());
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -55,6 +57,8 @@ function start(isDark = false) {
 }
 
 const label = () => screen.getByTestId("loading-label").textContent;
+/** The page of that test id, when it is on a page layer that shows (not one built ahead, hidden). */
+const shown = (testId: string) => screen.queryByTestId(testId)?.closest('[data-testid="page"]') ?? null;
 // Async, so that the routing step (which awaits the preloaded page chunks) settles inside it.
 const advance = (ms: number) =>
   act(async () => {
@@ -91,6 +95,52 @@ describe("MyHomePage", () => {
       "Loading...",
       "Loading.",
     ]);
+  });
+
+  it.each([
+    ["drawn 300 ms before its mount, it routes on 700 ms after it", 300, 700],
+    ["drawn longer ago than a second, it routes on at once", 5000, 0],
+    ["not said to have been drawn, it waits its whole second", undefined, 1000],
+  ])("with the page's splash %s", async (_case, before, wait) => {
+    await Storage.write("kExamDate", Date.now() + 86_400_000);
+    const ui = new MemorySystemUi();
+    ui.splashShownAt = before === undefined ? undefined : performance.now() - before;
+    setSystemUi(ui);
+    start();
+    expect(ui.splashRemoved).toBe(true);
+    // The browser's word on the splash comes after the mount.
+    await advance(0);
+    if (wait > 0) {
+      await advance(wait - 15);
+      expect(shown("index-page")).toBeNull();
+    }
+    await advance(20);
+    expect(shown("index-page")).toBeTruthy();
+  });
+
+  it("builds the main tabs hidden while it waits, and shows those same views after its second", async () => {
+    await Storage.write("kExamDate", Date.now() + 86_400_000);
+    start();
+    await advance(900);
+    const built = screen.getByTestId("index-page");
+    expect(shown("index-page")).toBeNull();
+    expect(screen.getByTestId("my-home-page")).toBeTruthy();
+    await advance(100);
+    expect(shown("index-page")).toBe(built.closest('[data-testid="page"]'));
+    expect(screen.getByTestId("index-page")).toBe(built);
+  });
+
+  it("waits its whole second when it comes again after the splash has gone", async () => {
+    await Storage.write("kExamDate", Date.now() + 86_400_000);
+    const ui = new MemorySystemUi();
+    ui.splashShownAt = performance.now() - 5000;
+    ui.removeSplash();
+    setSystemUi(ui);
+    start();
+    await advance(985);
+    expect(shown("index-page")).toBeNull();
+    await advance(20);
+    expect(shown("index-page")).toBeTruthy();
   });
 
   it("shows the error view when the notifier lookup throws, and Retry routes again", async () => {

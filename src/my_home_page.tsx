@@ -10,13 +10,21 @@ import { storedExamDate } from "./commons/stored_exam_date.ts";
 import { kBackgroundColor, kFontColor } from "./commons/theme.ts";
 import { afterFirstPage } from "./commons/widgets/first_page.ts";
 import { useHoldPlatformBack } from "./commons/widgets/navigator.tsx";
-import { loadRoute, prepareRoute, pushAndRemoveUntilRoute } from "./commons/widgets/routes.ts";
+import {
+  loadRoute,
+  prepareReplacementRoute,
+  prepareRoute,
+  pushAndRemoveUntilRoute,
+} from "./commons/widgets/routes.ts";
 import { useIsDark } from "./commons/widgets/theme_context.ts";
 import { CustomNextButton } from "./components/custom_button.tsx";
 import { systemUi } from "./platform/system_ui.ts";
 import { tabLock } from "./platform/tab_lock.ts";
 
 const logError = (error: unknown) => console.error(error);
+
+/** How long the start screen shows before it routes on. */
+export const kStartWaitMs = 1000;
 
 // The page the start screen routes to comes in its own chunk, so that the start screen paints from
 // a small bundle. The one the stored exam date points to starts loading with the start screen and
@@ -43,6 +51,10 @@ export function MyHomePage(): ReactElement {
   const [dots, setDots] = useState("");
   const [error, setError] = useState(false);
   const mounted = useRef(false);
+  // At the app's launch the page's splash is the start screen's first frame, drawn before the app's
+  // code has run: the second counts from when the splash came on screen, so that the code's load
+  // runs under it. Asked before the first render removes the splash.
+  const [splashShown] = useState(() => systemUi().whenSplashShown());
   // Neither the on-screen back nor the platform back leaves the start screen.
   useHoldPlatformBack();
 
@@ -78,6 +90,8 @@ export function MyHomePage(): ReactElement {
     afterNextPaint(() => {
       const route = routeFor(storedExamDate());
       prepareRoute(route);
+      // Its views are built ahead too, hidden, so that the routing only has to show them.
+      prepareReplacementRoute(route, undefined);
       if (route === "index") loadStartTotals().catch(logError);
     });
     systemUi().removeSplash();
@@ -87,7 +101,7 @@ export function MyHomePage(): ReactElement {
       if (count > 3) count = 1;
       setDots(".".repeat(count));
     }, 500);
-    const startTimer = setTimeout(() => {
+    const routeOn = () => {
       try {
         const bankIndex = getNotifier(QuestionBankIndexNotifier).trigger();
         if (mounted.current) {
@@ -108,8 +122,17 @@ export function MyHomePage(): ReactElement {
         logError(e);
         setError(true);
       }
-    }, 1000);
+    };
+    const mountedAt = performance.now();
+    let startTimer = setTimeout(routeOn, kStartWaitMs);
+    let cancelled = false;
+    splashShown?.then((shownAt) => {
+      if (cancelled || shownAt >= mountedAt) return;
+      clearTimeout(startTimer);
+      startTimer = setTimeout(routeOn, Math.max(0, shownAt + kStartWaitMs - performance.now()));
+    });
     return () => {
+      cancelled = true;
       mounted.current = false;
       clearInterval(dotsTimer);
       clearTimeout(startTimer);

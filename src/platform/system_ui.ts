@@ -5,6 +5,11 @@ export interface SystemUi {
   /** Transparent status bar with light icons (true) or dark icons (false). */
   setStatusBarLightIcons(light: boolean): void;
   removeSplash(): void;
+  /**
+   * While the splash is still up: when it came on screen (page time), as soon as the browser has
+   * said so. None once it has been removed.
+   */
+  whenSplashShown(): Promise<number> | null;
 }
 
 export class BrowserSystemUi implements SystemUi {
@@ -22,6 +27,21 @@ export class BrowserSystemUi implements SystemUi {
   removeSplash(): void {
     document.getElementById("splash")?.remove();
   }
+  whenSplashShown(): Promise<number> | null {
+    if (!document.getElementById("splash")) return null;
+    // The splash is in the page's markup: the page's first contentful paint is the splash's (or,
+    // when the script drew first, the start screen's own, which looks the same).
+    return new Promise((resolve) => {
+      if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) return;
+      const observer = new PerformanceObserver((list) => {
+        const paint = list.getEntriesByName("first-contentful-paint")[0];
+        if (!paint) return;
+        observer.disconnect();
+        resolve(paint.startTime);
+      });
+      observer.observe({ type: "paint", buffered: true });
+    });
+  }
 }
 
 export class MemorySystemUi implements SystemUi {
@@ -30,8 +50,15 @@ export class MemorySystemUi implements SystemUi {
   setStatusBarLightIcons(light: boolean): void {
     this.lightIcons = light;
   }
+  /** When the splash came on screen, as a test sets it; none: the browser has not said yet. */
+  splashShownAt: number | undefined = undefined;
   removeSplash(): void {
     this.splashRemoved = true;
+  }
+  whenSplashShown(): Promise<number> | null {
+    if (this.splashRemoved) return null;
+    const at = this.splashShownAt;
+    return at === undefined ? new Promise(() => {}) : Promise.resolve(at);
   }
 }
 

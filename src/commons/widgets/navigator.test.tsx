@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   AppNavigator,
@@ -61,6 +62,65 @@ describe("AppNavigator", () => {
     expect(nav.depth).toBe(1);
     expect(nav.canPop()).toBe(false);
     expect(nav.routes[0]?.element.props).toEqual({ name: "c" });
+  });
+
+  describe("a page prepared ahead of replacing the stack", () => {
+    const log: string[] = [];
+    function Counted({ name }: { name: string }) {
+      log.push(`render ${name}`);
+      useEffect(() => {
+        log.push(`effect ${name}`);
+      }, [name]);
+      return <div data-testid={name}>{name}</div>;
+    }
+    beforeEach(() => {
+      log.length = 0;
+    });
+    const layerOf = (name: string) => screen.getByTestId(name).closest(".page") as HTMLElement;
+
+    it("is built hidden with its effects held, outside the stack, and opens as the same views", async () => {
+      render(<NavigatorHost navigator={nav} />);
+      act(() => void nav.push(<Page name="start" />));
+      const next = <Counted name="next" />;
+      await act(async () => nav.prepareReplacement(next));
+      expect(layerOf("next").style.display).toBe("none");
+      expect(layerOf("next").dataset.testid).toBe("page-prepared");
+      expect(log).toEqual(["render next"]);
+      expect(nav.depth).toBe(1);
+      expect(nav.routes.map((r) => r.element)).not.toContain(next);
+      const built = screen.getByTestId("next");
+      let opened!: Promise<unknown>;
+      await act(async () => {
+        opened = nav.pushAndRemoveUntil(next);
+      });
+      expect(screen.getByTestId("next")).toBe(built);
+      expect(layerOf("next").style.display).toBe("block");
+      expect(layerOf("next").dataset.testid).toBe("page");
+      expect(log).toEqual(["render next", "effect next"]);
+      expect(nav.routes.map((r) => r.element)).toEqual([next]);
+      act(() => nav.reset());
+      await expect(opened).resolves.toBeUndefined();
+    });
+
+    it.each([
+      [
+        "another page replaces the stack",
+        (n: AppNavigator) => void n.pushAndRemoveUntil(<Counted name="other" />),
+      ],
+      ["the stack is reset", (n: AppNavigator) => n.reset()],
+    ])("is dropped when %s, its effects never run", async (_case, change) => {
+      render(<NavigatorHost navigator={nav} />);
+      act(() => void nav.push(<Page name="start" />));
+      const next = <Counted name="next" />;
+      await act(async () => nav.prepareReplacement(next));
+      await act(async () => change(nav));
+      expect(screen.queryByTestId("next")).toBeNull();
+      expect(log).not.toContain("effect next");
+      // Not found again by a later opening of its element either: that one builds it afresh.
+      await act(async () => void nav.pushAndRemoveUntil(next));
+      expect(log.filter((line) => line === "render next")).toHaveLength(2);
+      expect(log).toContain("effect next");
+    });
   });
 
   it("keeps covered pages mounted but hidden, with only the top one visible", () => {

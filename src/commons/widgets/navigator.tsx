@@ -8,6 +8,7 @@
 // app, as it would a native one, unless the first route holds the back (`useHoldPlatformBack`):
 // then one extra entry below it takes that back and is put back each time.
 import {
+  Activity,
   type CSSProperties,
   cloneElement,
   createContext,
@@ -45,8 +46,11 @@ export interface AppRoute {
   readonly key: number;
   readonly kind: RouteKind;
   readonly element: ReactElement;
-  /** "entering" right after the push, "active", or "exiting" while its exit animation runs. */
-  phase: "entering" | "active" | "exiting";
+  /**
+   * "entering" right after the push, "active", or "exiting" while its exit animation runs;
+   * "prepared" while it is built ahead of its opening, hidden (see `prepareReplacement`).
+   */
+  phase: "prepared" | "entering" | "active" | "exiting";
   /** Closes this route (only if it is still open) with the result; answers whether it closed. */
   close(result?: unknown): boolean;
 }
@@ -113,6 +117,8 @@ export class AppNavigator {
   private entryKeys = new Map<number, string>();
   /** Routes that keep the platform back from leaving the app while they are the first route. */
   private holding = new Map<AppRoute, number>();
+  /** The page built ahead of its opening by `pushAndRemoveUntil`, hidden until then. */
+  private prepared: Entry | null = null;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -125,7 +131,9 @@ export class AppNavigator {
   getSnapshot = (): readonly AppRoute[] => this.snapshot;
 
   private changed(): void {
-    this.snapshot = [...this.entries, ...this.exiting].sort((a, b) => a.key - b.key);
+    const all = [...this.entries, ...this.exiting];
+    if (this.prepared) all.push(this.prepared);
+    this.snapshot = all.sort((a, b) => a.key - b.key);
     for (const listener of [...this.listeners]) listener();
     this.syncHistory();
   }
@@ -157,11 +165,28 @@ export class AppNavigator {
     });
   }
 
+  /**
+   * Builds the page of a coming `pushAndRemoveUntil` ahead, hidden: its views render, but none of
+   * their effects run and nothing of it is on screen or in the stack until that call opens this
+   * very element. A page prepared before is dropped.
+   */
+  prepareReplacement(element: ReactElement): void {
+    const entry = this.createEntry(element, {}, () => {});
+    entry.phase = "prepared";
+    this.prepared = entry;
+    this.changed();
+  }
+
   /** Pushes a page that becomes the only route; every route below it completes without a result. */
   pushAndRemoveUntil<T = unknown>(element: ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const removed = this.entries;
-      const entry = this.createEntry(element, {}, resolve as (r: unknown) => void);
+      // The page built ahead for this element opens as it is: its views are not built again.
+      const prepared = this.prepared?.element === element ? this.prepared : null;
+      this.prepared = null;
+      const entry = prepared ?? this.createEntry(element, {}, resolve as (r: unknown) => void);
+      entry.resolve = resolve as (r: unknown) => void;
+      entry.phase = "entering";
       this.entries = [entry];
       // The old top page stays under the incoming one until its slide has finished.
       const oldTop = [...removed].reverse().find((r) => r.kind === "page");
@@ -240,6 +265,7 @@ export class AppNavigator {
     const removed = [...this.entries, ...this.exiting];
     this.entries = [];
     this.exiting = [];
+    this.prepared = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.changed();
@@ -475,7 +501,8 @@ function RouteLayer({
   const context = useMemo(() => ({ navigator, route }), [navigator, route]);
   // A new element after a layout change (or a change of the route's phase) lets the view read the
   // new sizes and state.
-  const phase = route.phase;
+  // A prepared page that opens is the page it was: its views are not built again for it.
+  const phase = route.phase === "prepared" ? "entering" : route.phase;
   const element = useMemo(() => cloneElement(route.element), [route.element, version, phase]);
   const back = navigator.routes.length > 1 || route.kind === "overlay" ? () => route.close(undefined) : null;
   return (
@@ -537,9 +564,10 @@ export function NavigatorHost({
     return navigator.attachHistory(window);
   }, [navigator, mirrorHistory]);
 
-  const pages = routes.filter((r) => r.kind === "page");
+  const all = routes.filter((r) => r.kind === "page");
+  const pages = all.filter((r) => r.phase !== "prepared");
   // An open dialog or sheet above every page makes the pages unreachable, as a modal should.
-  const lastOpen = [...routes].reverse().find((r) => r.phase !== "exiting");
+  const lastOpen = [...routes].reverse().find((r) => r.phase !== "exiting" && r.phase !== "prepared");
   const covered = lastOpen?.kind === "overlay";
   const open = pages.filter((r) => r.phase !== "exiting");
   const top = open[open.length - 1];
@@ -551,7 +579,10 @@ export function NavigatorHost({
   const sliding = top?.phase === "entering" || exiting.length > 0;
   return (
     <>
-      {pages.map((route) => {
+      {all.map((route) => {
+        // A page built ahead stays hidden, with its effects held, until it opens; it is the same
+        // element then, so its views are kept.
+        const prepared = route.phase === "prepared";
         const isTop = route === top;
         const isExiting = route.phase === "exiting";
         const visible = isTop || isExiting || route === under;
@@ -562,24 +593,25 @@ export function NavigatorHost({
         else if (route === under) motion = "page-push-under";
         const reachable = isTop && !covered;
         return (
-          <PageLayer
-            key={route.key}
-            motion={motion}
-            testId={isExiting ? "page-exiting" : "page"}
-            hidden={!reachable}
-            inert={!reachable || sliding}
-            style={
-              {
-                display: visible ? "block" : "none",
-                zIndex: routes.indexOf(route) + 1,
-                "--page-scaffold-background": scaffold,
-                "--page-background": background,
-                "--kit-splash": splash,
-              } as CSSProperties
-            }
-          >
-            <RouteLayer navigator={navigator} route={route} version={version} />
-          </PageLayer>
+          <Activity key={route.key} mode={prepared ? "hidden" : "visible"}>
+            <PageLayer
+              motion={motion}
+              testId={prepared ? "page-prepared" : isExiting ? "page-exiting" : "page"}
+              hidden={!reachable}
+              inert={!reachable || sliding}
+              style={
+                {
+                  display: visible ? "block" : "none",
+                  zIndex: routes.indexOf(route) + 1,
+                  "--page-scaffold-background": scaffold,
+                  "--page-background": background,
+                  "--kit-splash": splash,
+                } as CSSProperties
+              }
+            >
+              <RouteLayer navigator={navigator} route={route} version={version} />
+            </PageLayer>
+          </Activity>
         );
       })}
     </>

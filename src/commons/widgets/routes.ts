@@ -188,11 +188,40 @@ export function pushRoute<N extends RouteName, T = unknown>(
   return open(name, args, (element) => navigator.push<T>(element, options));
 }
 
+/** The page built ahead by `prepareReplacementRoute`, with what it was built for. */
+let preparedView: { name: RouteName; args: unknown; navigator: AppNavigator; element: ReactElement } | null =
+  null;
+
+/**
+ * Loads the route's code and builds its page ahead, hidden, for a coming `pushAndRemoveUntilRoute`
+ * with the same arguments: that opening then shows the page already built. A failure is left to
+ * the real opening.
+ */
+export function prepareReplacementRoute<N extends RouteName>(
+  name: N,
+  args: RouteArguments[N],
+  navigator: AppNavigator = appNavigator,
+): void {
+  loadRoute(name).then(
+    (builder) => {
+      const element = builder(args);
+      preparedView = { name, args, navigator, element };
+      navigator.prepareReplacement(element);
+    },
+    () => {},
+  );
+}
+
 /** Opens the route's page as the only one on the stack. */
 export function pushAndRemoveUntilRoute<N extends RouteName, T = unknown>(
   name: N,
   args: RouteArguments[N],
   navigator: AppNavigator = appNavigator,
 ): Promise<T | undefined> {
+  const view = preparedView;
+  preparedView = null;
+  if (view && view.name === name && view.args === args && view.navigator === navigator) {
+    return navigator.pushAndRemoveUntil<T>(view.element);
+  }
   return open(name, args, (element) => navigator.pushAndRemoveUntil<T>(element));
 }
