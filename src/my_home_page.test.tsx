@@ -12,6 +12,7 @@ import { DarkContext } from "./commons/widgets/theme_context.ts";
 import { MyHomePage } from "./my_home_page.tsx";
 import { MemoryPreferenceStore } from "./platform/preferences/preference_store.ts";
 import { MemorySystemUi, setSystemUi } from "./platform/system_ui.ts";
+import { MemoryTabLock, setTabLock } from "./platform/tab_lock.ts";
 
 vi.mock("./commons/http.ts", () => ({ recordDeviceInfoWithTrackingAuthorization: vi.fn(async () => {}) }));
 beforeAll(async () => {
@@ -128,6 +129,21 @@ describe("MyHomePage", () => {
     await advance(100);
     expect(shown("index-page")).toBe(built.closest('[data-testid="page"]'));
     expect(screen.getByTestId("index-page")).toBe(built);
+  });
+
+  it("in a tab that the app is open in elsewhere, builds no page ahead and opens none", async () => {
+    await Storage.write("kExamDate", Date.now() + 86_400_000);
+    setTabLock(new MemoryTabLock("busy"));
+    try {
+      start();
+      await advance(900);
+      expect(screen.queryByTestId("index-page")).toBeNull();
+      await advance(1100);
+      expect(screen.queryByTestId("index-page")).toBeNull();
+      expect(screen.getByTestId("my-home-page")).toBeTruthy();
+    } finally {
+      setTabLock(new MemoryTabLock());
+    }
   });
 
   it("waits its whole second when it comes again after the splash has gone", async () => {

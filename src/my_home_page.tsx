@@ -90,8 +90,14 @@ export function MyHomePage(): ReactElement {
     afterNextPaint(() => {
       const route = routeFor(storedExamDate());
       prepareRoute(route);
-      // Its views are built ahead too, hidden, so that the routing only has to show them.
-      prepareReplacementRoute(route, undefined);
+      // Its views are built ahead too, hidden, so that the routing only has to show them; not in a
+      // tab that the app is open in elsewhere, which opens no page.
+      tabLock()
+        .claim()
+        .then((claim) => {
+          if (claim === "held") prepareReplacementRoute(route, undefined);
+        })
+        .catch(logError);
       if (route === "index") loadStartTotals().catch(logError);
     });
     systemUi().removeSplash();
