@@ -4,6 +4,7 @@
 // one. Prints a table; asserts nothing. BENCH_RUNS sets the runs per figure (at least 5).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import net from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -254,47 +255,126 @@ const record = (figure, rate, samples, extra = {}) =>
     target: typeof extra.target === "function" ? extra.target(rate) : extra.target,
   });
 
+/**
+ * A relay in front of a server that records what crosses it: each request that reaches the server
+ * (its path, the status it was answered with) and every byte sent back for it, headers included,
+ * whoever asked (the page, its workers, its service worker). Chromium's own accounting cannot be
+ * relied on for this: it reports no body for the service worker's script and the scripts that
+ * script imports. A browser sends a request on a connection only once the previous answer on it
+ * is complete, so the bytes that follow a request until the next one are its answer.
+ */
+function networkMeter(target) {
+  const { hostname, port } = new URL(target);
+  const meter = { requests: [], bytes: 0, lastByte: 0 };
+  const sockets = new Set();
+  const server = net.createServer((client) => {
+    const upstream = net.connect(Number(port), hostname);
+    sockets.add(client).add(upstream);
+    const close = () => {
+      sockets.delete(client);
+      sockets.delete(upstream);
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on("error", close);
+    upstream.on("error", close);
+    client.on("close", close);
+    upstream.on("close", close);
+    let head = "";
+    let bodyLeft = 0;
+    let answer = null;
+    client.on("data", (chunk) => {
+      let text = chunk.toString("latin1");
+      for (;;) {
+        const skipped = Math.min(bodyLeft, text.length);
+        bodyLeft -= skipped;
+        text = text.slice(skipped);
+        head += text;
+        text = "";
+        const end = head.indexOf("\r\n\r\n");
+        if (end < 0) break;
+        const lines = head.slice(0, end).split("\r\n");
+        const length = lines.find((line) => /^content-length:/i.test(line));
+        bodyLeft = length ? Number(length.split(":")[1]) : 0;
+        answer = { path: lines[0].split(" ")[1], status: 0, bytes: 0 };
+        meter.requests.push(answer);
+        text = head.slice(end + 4);
+        head = "";
+      }
+    });
+    upstream.on("data", (chunk) => {
+      meter.bytes += chunk.length;
+      meter.lastByte = Date.now();
+      if (!answer) return;
+      if (!answer.status)
+        answer.status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(chunk.toString("latin1", 0, 16))?.[1]);
+      answer.bytes += chunk.length;
+    });
+    client.pipe(upstream);
+    upstream.pipe(client);
+  });
+  return new Promise((resolve, reject) => {
+    server.on("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const url = new URL(target);
+      url.port = String(server.address().port);
+      const stop = () => {
+        for (const socket of sockets) socket.destroy();
+        return new Promise((done) => server.close(done));
+      };
+      resolve({ base: url.href, meter, stop });
+    });
+  });
+}
+
 async function startFigures(rate) {
-  // First start: a fresh profile each run, service worker allowed; the bytes of every response
-  // until the service worker has its files, and how often the bank came over the network.
+  // First start: a fresh profile each run, service worker allowed, the app reached through a
+  // meter; what came over the network until the service worker is active with all its files and
+  // the network has been quiet for a second, and how often the bank came whole.
   const firstBytes = [];
   const bankFetches = [];
   const firstScripts = [];
   for (let i = 0; i < runs; i++) {
     const context = await launch(newProfile(), { serviceWorkers: "allow" });
-    let bytes = 0;
-    let bank = 0;
-    context.on("requestfinished", (request) => {
-      (async () => {
-        const response = await request.response();
-        if (!response || response.fromServiceWorker()) return;
-        const sizes = await request.sizes();
-        bytes += sizes.responseBodySize + sizes.responseHeadersSize;
-        if (request.url().endsWith("sparkdesk.db")) bank += 1;
-      })().catch(() => {
-        // The context closed while the request was being read: it belongs to no run any more.
-      });
-    });
+    const relay = await networkMeter(app.base);
+    // Requests of the page, its workers and its service worker still on their way.
+    let inFlight = 0;
+    context.on("request", () => inFlight++);
+    context.on("requestfinished", () => inFlight--);
+    context.on("requestfailed", () => inFlight--);
     await context.addInitScript(paintProbe);
     const page = await openPage(context, rate);
-    await page.goto(app.base);
+    await page.goto(relay.base);
     await paintMark(page, "[data-testid=guide-page]");
     firstScripts.push(
       (await scriptBytesBefore(page, await seenMark(page, "[data-testid=guide-page]"))).bytes,
     );
-    await page.waitForFunction(
-      async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.active?.state === "activated";
-      },
-      null,
-      { timeout: 120_000, polling: 200 },
+    // The worker is activated only once its install has stored every file it precaches. (A
+    // waitForFunction whose predicate is async takes the returned promise as a truthy answer and
+    // stops waiting at once, while the precache has only begun.)
+    await withTimeout(
+      page.evaluate(async () => {
+        const worker = (await navigator.serviceWorker.ready).active;
+        if (worker.state === "activated") return;
+        await new Promise((resolve) =>
+          worker.addEventListener("statechange", () => worker.state === "activated" && resolve()),
+        );
+      }),
+      "active service worker",
     );
     await page.waitForLoadState("networkidle");
-    await page.waitForTimeout(1500);
-    firstBytes.push(bytes);
-    bankFetches.push(bank);
+    const deadline = Date.now() + 60_000;
+    while (inFlight > 0 || Date.now() - relay.meter.lastByte < 1000) {
+      if (Date.now() > deadline) throw new Error("The first start's network never went quiet");
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    firstBytes.push(relay.meter.bytes);
+    bankFetches.push(
+      relay.meter.requests.filter((r) => r.status === 200 && r.path.split("?")[0].endsWith("/sparkdesk.db"))
+        .length,
+    );
     await context.close();
+    await relay.stop();
   }
   record(
     "First start: bytes fetched (MB)",
