@@ -1,6 +1,5 @@
 // Small stateless helpers shared by the models, the quiz engine and the tabs.
 
-import { addDays, startOfDay } from "date-fns";
 import { type Color, withOpacity } from "./color.ts";
 
 const kTagPattern = /<[^>]+>/;
@@ -220,11 +219,7 @@ export function isEquivalentToInteger(value: number): boolean {
   return point < 0 || text.slice(point + 1) === "0";
 }
 
-/** Local midnight of the day ten days from now. */
-export function nextDayBy(now: Date = new Date()): Date {
-  // Calendar days, so a change of daylight-saving time in between moves no day.
-  return startOfDay(addDays(now, 10));
-}
+export { nextDayBy } from "./next_day_by.ts";
 
 /** As many "." characters as the count. */
 export function repeat(count: number): string {

@@ -1,7 +1,7 @@
 // The exam date and the days and weeks left to it.
 import { differenceInCalendarDays, isSameDay, startOfDay } from "date-fns";
+import { nextDayBy } from "../next_day_by.ts";
 import { storedExamDate } from "../stored_exam_date.ts";
-import { nextDayBy } from "../utils.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
 export { kExamDate, storedExamDate } from "../stored_exam_date.ts";
