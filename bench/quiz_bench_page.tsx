@@ -6,6 +6,8 @@ import "../src/styles.css";
 import { MyDB } from "../src/commons/my_db.ts";
 import { Storage } from "../src/commons/storage.ts";
 import { appNavigator, NavigatorHost } from "../src/commons/widgets/navigator.tsx";
+import { appRouteLoaders } from "../src/commons/widgets/route_table.ts";
+import { setRouteLoaders } from "../src/commons/widgets/routes.ts";
 import { DarkContext } from "../src/commons/widgets/theme_context.ts";
 import { DialogHost } from "../src/components/custom_dialog.tsx";
 import { PracticeMode } from "../src/models/enums.ts";
@@ -35,8 +37,13 @@ function until(test: () => boolean): Promise<void> {
 
 let pool: Question[] = [];
 
+/** The page on top of the stack (the dialogs' layer comes after the pages in the root). */
+const topPage = () => [...document.querySelectorAll("#root > .page")].at(-1) ?? null;
+
 const quizBench = {
   async setUp(): Promise<void> {
+    // Pages open each other by route, and their code loads as the app's does.
+    setRouteLoaders(appRouteLoaders);
     await Storage.init(new LocalPreferenceStore());
     MyDB.configure(new WorkerDatabaseDriver(), new FetchAssetBundle("../"));
     await MyDB.init();
@@ -59,17 +66,23 @@ const quizBench = {
     question.isAnswered = false;
     for (const option of question.options) option.checked = false;
     const t0 = performance.now();
-    toQuestionPage([question, ...pool.slice(0, 4)], { practiceMode: PracticeMode.fast }).catch(console.error);
-    await until(() => document.querySelectorAll(".page:last-child [data-testid=answer-cell]").length > 0);
+    // A page that fails to open fails the figure instead of leaving it waiting.
+    const failed = toQuestionPage([question, ...pool.slice(0, 4)], { practiceMode: PracticeMode.fast }).then(
+      () => new Promise<never>(() => {}),
+    );
+    await Promise.race([
+      until(() => (topPage()?.querySelectorAll("[data-testid=answer-cell]").length ?? 0) > 0),
+      failed,
+    ]);
     return (await painted()) - t0;
   },
   /** From a tap on an option until the answered state is painted. */
   async tap(): Promise<number> {
-    const button = document.querySelector<HTMLButtonElement>(".page:last-child .answer-cell-tap");
+    const button = topPage()?.querySelector<HTMLButtonElement>(".answer-cell-tap");
     if (!button) throw new Error("No open option");
     const t0 = performance.now();
     button.click();
-    await until(() => document.querySelector(".page:last-child [data-state^=chosen]") !== null);
+    await until(() => topPage()?.querySelector("[data-state^=chosen]") != null);
     return (await painted()) - t0;
   },
   close(): void {
