@@ -146,6 +146,30 @@ describe("MyHomePage", () => {
     }
   });
 
+  it("routes once when the browser tells of the splash only after the second has ended", async () => {
+    await Storage.write("kExamDate", Date.now() + 86_400_000);
+    let tell!: (at: number) => void;
+    const ui = new MemorySystemUi();
+    ui.whenSplashShown = () => new Promise<number>((resolve) => (tell = resolve));
+    setSystemUi(ui);
+    // A routing that takes a while: the lock answers 50 ms after it is asked.
+    setTabLock({ claim: () => new Promise((resolve) => setTimeout(() => resolve("held"), 50)) });
+    const pushes = vi.spyOn(appNavigator, "pushAndRemoveUntil");
+    try {
+      start();
+      await advance(1000);
+      // The second has ended and the routing is under way when the word comes.
+      tell(performance.now() - 5000);
+      await advance(0);
+      await advance(500);
+      expect(shown("index-page")).toBeTruthy();
+      expect(pushes).toHaveBeenCalledTimes(1);
+      expect(appNavigator.depth).toBe(1);
+    } finally {
+      setTabLock(new MemoryTabLock());
+    }
+  });
+
   it("waits its whole second when it comes again after the splash has gone", async () => {
     await Storage.write("kExamDate", Date.now() + 86_400_000);
     const ui = new MemorySystemUi();

@@ -130,12 +130,19 @@ export function MyHomePage(): ReactElement {
       }
     };
     const mountedAt = performance.now();
-    let startTimer = setTimeout(routeOn, kStartWaitMs);
+    // Once: the browser's word on the splash may come after the second has already ended.
+    let routed = false;
+    const routeOnce = () => {
+      if (routed) return;
+      routed = true;
+      routeOn();
+    };
+    let startTimer = setTimeout(routeOnce, kStartWaitMs);
     let cancelled = false;
     splashShown?.then((shownAt) => {
-      if (cancelled || shownAt >= mountedAt) return;
+      if (cancelled || routed || shownAt >= mountedAt) return;
       clearTimeout(startTimer);
-      startTimer = setTimeout(routeOn, Math.max(0, shownAt + kStartWaitMs - performance.now()));
+      startTimer = setTimeout(routeOnce, Math.max(0, shownAt + kStartWaitMs - performance.now()));
     });
     return () => {
       cancelled = true;
