@@ -7,19 +7,22 @@ import { QuestionCollectedNotifier } from "./commons/notifiers/question_collecte
 import { Storage } from "./commons/storage.ts";
 import { resetFirstPageForTests, watchFirstPage } from "./commons/widgets/first_page.ts";
 import { appNavigator, NavigatorHost } from "./commons/widgets/navigator.tsx";
-import { registerRoute } from "./commons/widgets/routes.ts";
+import { routeBuilder } from "./commons/widgets/routes.ts";
 import { DarkContext } from "./commons/widgets/theme_context.ts";
 import { MyHomePage } from "./my_home_page.tsx";
 import { MemoryPreferenceStore } from "./platform/preferences/preference_store.ts";
 import { MemorySystemUi, setSystemUi } from "./platform/system_ui.ts";
 import { MemoryTabLock, setTabLock } from "./platform/tab_lock.ts";
+import { installTestRoutes } from "./testing/test_routes.ts";
 
 vi.mock("./commons/http.ts", () => ({ recordDeviceInfoWithTrackingAuthorization: vi.fn(async () => {}) }));
 beforeAll(async () => {
   // The start screen opens its pages by route: the onboarding stands in as a plain view, the main
   // tabs are the real page, loaded here so that the routing step settles within the faked timers.
-  registerRoute("guide", () => <div data-testid="guide-page" />);
-  await import("./pages/index_page.tsx");
+  await installTestRoutes({
+    guide: routeBuilder("guide", () => <div data-testid="guide-page" />),
+    index: (await import("./pages/index_page.tsx")).builder,
+  });
   // The start's totals load when they are first asked for (on the onboarding, once its first page
   // has been drawn): loaded here too, for the same reason.
   await import("./commons/notifiers/start_totals.ts");

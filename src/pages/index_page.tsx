@@ -22,7 +22,7 @@ import { smallHeight, vfs } from "../commons/widgets/widgets.tsx";
 import { cubicBezier } from "./home/components/cubic_bezier.ts";
 import { HomePage, homeFirstPictures, prefetchHomeSheets } from "./home/home_page.tsx";
 import "./index_page.css";
-import { loadRoute, prefetchAfterPaint, registerRoute } from "../commons/widgets/routes.ts";
+import { loadRoute, prefetchAfterPaint, routeBuilder } from "../commons/widgets/routes.ts";
 import { loadMarkup } from "./questions/lazy_markup.ts";
 
 export const kTabs = [
@@ -311,7 +311,7 @@ function systemIsDark(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
 }
 
-registerRoute("index", () => <IndexPage />, {
+export const builder = routeBuilder("index", () => <IndexPage />, {
   // Read while the start screen waits: in the theme the app shows once its start step is done.
   prepare: () => preloadPictures(shellFirstPictures(isDarkFor(ThemeHelper.getTheme(), systemIsDark()))),
 });

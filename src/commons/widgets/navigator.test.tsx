@@ -78,11 +78,11 @@ describe("AppNavigator", () => {
     });
     const layerOf = (name: string) => screen.getByTestId(name).closest(".page") as HTMLElement;
 
-    it("is built hidden with its effects held, outside the stack, and opens as the same views", async () => {
+    it("is built hidden with its effects held, outside the stack, and opens by its key as the same views", async () => {
       render(<NavigatorHost navigator={nav} />);
       act(() => void nav.push(<Page name="start" />));
       const next = <Counted name="next" />;
-      await act(async () => nav.prepareReplacement(next));
+      await act(async () => nav.prepareReplacement("next", next));
       expect(layerOf("next").style.display).toBe("none");
       expect(layerOf("next").dataset.testid).toBe("page-prepared");
       expect(log).toEqual(["render next"]);
@@ -91,7 +91,8 @@ describe("AppNavigator", () => {
       const built = screen.getByTestId("next");
       let opened!: Promise<unknown>;
       await act(async () => {
-        opened = nav.pushAndRemoveUntil(next);
+        // An element of its own: the key finds the page, not the element.
+        opened = nav.pushAndRemoveUntil(<Counted name="next" />, { key: "next" });
       });
       expect(screen.getByTestId("next")).toBe(built);
       expect(layerOf("next").style.display).toBe("block");
@@ -107,17 +108,21 @@ describe("AppNavigator", () => {
         "another page replaces the stack",
         (n: AppNavigator) => void n.pushAndRemoveUntil(<Counted name="other" />),
       ],
+      [
+        "a page under another key replaces the stack",
+        (n: AppNavigator) => void n.pushAndRemoveUntil(<Counted name="other" />, { key: "other" }),
+      ],
       ["the stack is reset", (n: AppNavigator) => n.reset()],
     ])("is dropped when %s, its effects never run", async (_case, change) => {
       render(<NavigatorHost navigator={nav} />);
       act(() => void nav.push(<Page name="start" />));
       const next = <Counted name="next" />;
-      await act(async () => nav.prepareReplacement(next));
+      await act(async () => nav.prepareReplacement("next", next));
       await act(async () => change(nav));
       expect(screen.queryByTestId("next")).toBeNull();
       expect(log).not.toContain("effect next");
-      // Not found again by a later opening of its element either: that one builds it afresh.
-      await act(async () => void nav.pushAndRemoveUntil(next));
+      // Not found again by a later opening with its key either: that one builds it afresh.
+      await act(async () => void nav.pushAndRemoveUntil(next, { key: "next" }));
       expect(log.filter((line) => line === "render next")).toHaveLength(2);
       expect(log).toContain("effect next");
     });

@@ -118,8 +118,8 @@ export class AppNavigator {
   private entryKeys = new Map<number, string>();
   /** Routes that keep the platform back from leaving the app while they are the first route. */
   private holding = new Map<AppRoute, number>();
-  /** The page built ahead of its opening by `pushAndRemoveUntil`, hidden until then. */
-  private prepared: Entry | null = null;
+  /** The page built ahead of its opening by `pushAndRemoveUntil`, hidden until then, and its key. */
+  private prepared: { key: string; entry: Entry } | null = null;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -133,7 +133,7 @@ export class AppNavigator {
 
   private changed(): void {
     const all = [...this.entries, ...this.exiting];
-    if (this.prepared) all.push(this.prepared);
+    if (this.prepared) all.push(this.prepared.entry);
     this.snapshot = all.sort((a, b) => a.key - b.key);
     for (const listener of [...this.listeners]) listener();
     this.syncHistory();
@@ -167,23 +167,29 @@ export class AppNavigator {
   }
 
   /**
-   * Builds the page of a coming `pushAndRemoveUntil` ahead, hidden: its views render, but none of
-   * their effects run and nothing of it is on screen or in the stack until that call opens this
-   * very element. A page prepared before is dropped.
+   * Builds the page of a coming `pushAndRemoveUntil` with the same key ahead, hidden: its views
+   * render, but none of their effects run and nothing of it is on screen or in the stack until
+   * that call opens it. A page prepared before is dropped.
    */
-  prepareReplacement(element: ReactElement): void {
+  prepareReplacement(key: string, element: ReactElement): void {
     const entry = this.createEntry(element, {}, () => {});
     entry.phase = "prepared";
-    this.prepared = entry;
+    this.prepared = { key, entry };
     this.changed();
   }
 
-  /** Pushes a page that becomes the only route; every route below it completes without a result. */
-  pushAndRemoveUntil<T = unknown>(element: ReactElement): Promise<T | undefined> {
+  /**
+   * Pushes a page that becomes the only route; every route below it completes without a result.
+   * With the key of the page built ahead (`prepareReplacement`), that page opens in place of the
+   * element, as it was built; any other opening drops it.
+   */
+  pushAndRemoveUntil<T = unknown>(
+    element: ReactElement,
+    { key }: { key?: string } = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const removed = this.entries;
-      // The page built ahead for this element opens as it is: its views are not built again.
-      const prepared = this.prepared?.element === element ? this.prepared : null;
+      const prepared = key !== undefined && this.prepared?.key === key ? this.prepared.entry : null;
       this.prepared = null;
       const entry = prepared ?? this.createEntry(element, {}, resolve as (r: unknown) => void);
       entry.resolve = resolve as (r: unknown) => void;

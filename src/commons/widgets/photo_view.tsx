@@ -3,7 +3,7 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { appNavigator, useRoute } from "./navigator.tsx";
-import { registerRoute } from "./routes.ts";
+import { routeBuilder } from "./routes.ts";
 import { assetName, photoSource } from "./widgets.tsx";
 
 export function HeroPhotoViewRouteWrapper({ path }: { path: string }): ReactElement {
@@ -92,4 +92,4 @@ const photoContent: CSSProperties = {
   justifyContent: "center",
 };
 
-registerRoute("photo", ({ path }) => <HeroPhotoViewRouteWrapper path={path} />);
+export const builder = routeBuilder("photo", ({ path }) => <HeroPhotoViewRouteWrapper path={path} />);

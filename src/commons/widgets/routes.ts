@@ -1,8 +1,9 @@
-// Named routes: pages open each other by name, never by importing one another. Each page module
-// registers the builder of its route when it loads (`registerRoute`); the app's route table
-// (`route_table.ts`) says where each route's module is, so that a page's code loads the first time
-// it is opened, or earlier through `prefetchRoutes`. `loadRoute` is the one place where a route's
-// code is loaded.
+// Named routes: pages open each other by name, never by importing one another. `RouteArguments`
+// names every route with the arguments its page takes. Each page module exports the builder of its
+// route (`routeBuilder`); the app's route table (`route_table.ts`, a `RouteLoaders`) says which
+// module holds each one, typed against the route's arguments, so that a route left out of it, or a
+// module whose builder takes other arguments, does not compile. A page's code loads the first time
+// it is opened, or earlier through `prefetchRoutes`; `loadRoute` is the one place where it loads.
 import type { ReactElement } from "react";
 import type { Question } from "../../models/question.ts";
 import type { ToQuestionPageOptions } from "../../pages/questions/question_page_state.ts";
@@ -32,35 +33,36 @@ export interface RouteArguments {
 
 export type RouteName = keyof RouteArguments;
 
-export type RouteBuilder<N extends RouteName> = (args: RouteArguments[N]) => ReactElement;
-
-/** Where the code of each route is: loading it registers the route's builder. */
-export type RouteLoaders = { readonly [N in RouteName]: () => Promise<unknown> };
-
-type AnyBuilder = (args: never) => ReactElement;
-
-const builders = new Map<RouteName, AnyBuilder>();
-const preparations = new Map<RouteName, () => void>();
-let loaders: Partial<RouteLoaders> = {};
-const loading = new Map<RouteName, Promise<void>>();
-
-/**
- * A page module registers the builder of its route when it loads; a later one replaces it.
- * `prepare` readies what the page's first frame draws (its pictures) before the page is built.
- */
-export function registerRoute<N extends RouteName>(
-  name: N,
-  builder: RouteBuilder<N>,
-  { prepare }: { prepare?: () => void } = {},
-): void {
-  builders.set(name, builder as AnyBuilder);
-  if (prepare) preparations.set(name, prepare);
-  else preparations.delete(name);
+/** What a page module exports for its route: how the page is built from the route's arguments. */
+export interface RouteBuilder<N extends RouteName> {
+  /** The route the page belongs to: a table entry that loads another route's page does not compile. */
+  readonly route: N;
+  readonly build: (args: RouteArguments[N]) => ReactElement;
+  /** Readies what the page's first frame draws (its pictures), before the page is built. */
+  readonly prepare?: () => void;
 }
+
+/** The builder of a route's page, exported by the page's module as `builder`. */
+export function routeBuilder<N extends RouteName>(
+  route: N,
+  build: (args: RouteArguments[N]) => ReactElement,
+  { prepare }: { prepare?: () => void } = {},
+): RouteBuilder<N> {
+  return prepare ? { route, build, prepare } : { route, build };
+}
+
+/** Where the page of each route is: a loader of its module that answers the route's builder. */
+export type RouteLoaders = { readonly [N in RouteName]: () => Promise<RouteBuilder<N>> };
+
+let loaders: Partial<RouteLoaders> = {};
+// Each route's builder once its code is loaded, and the loads under way (each of its own route).
+const builders = new Map<RouteName, unknown>();
+const loading = new Map<RouteName, Promise<unknown>>();
 
 /** Installs the app's route table (the entry does it once; tests give their own pages). */
 export function setRouteLoaders(table: Partial<RouteLoaders>): void {
   loaders = table;
+  builders.clear();
   loading.clear();
 }
 
@@ -90,19 +92,27 @@ export function isRouteLoaded(name: RouteName): boolean {
 export function loadRoute<N extends RouteName>(name: N): Promise<RouteBuilder<N>> {
   const ready = builderOf(name);
   if (ready) return Promise.resolve(ready);
-  let pending = loading.get(name);
+  let pending = loading.get(name) as Promise<RouteBuilder<N>> | undefined;
   if (!pending) {
-    const loader = loaders[name];
-    pending = (loader ? loader() : Promise.reject(new Error("No such route in the route table"))).then(() => {
-      if (!builders.has(name)) throw new Error("The route's module registered no page");
-    });
-    pending = pending.catch((error: unknown) => {
-      loading.delete(name);
-      throw new RouteLoadError(name, error);
-    });
+    const table = loaders;
+    const loader = table[name] as (() => Promise<RouteBuilder<N>>) | undefined;
+    pending = new Promise<RouteBuilder<N>>((resolve) => {
+      if (!loader) throw new Error("No such route in the route table");
+      resolve(loader());
+    }).then(
+      (builder) => {
+        // A table replaced meanwhile (tests) keeps no page of the one before.
+        if (loaders === table) builders.set(name, builder);
+        return builder;
+      },
+      (error: unknown) => {
+        if (loaders === table) loading.delete(name);
+        throw new RouteLoadError(name, error);
+      },
+    );
     loading.set(name, pending);
   }
-  return pending.then(() => builderOf(name) as RouteBuilder<N>);
+  return pending;
 }
 
 /** Loads the code of routes ahead of their first use; failures are left to the real opening. */
@@ -116,9 +126,9 @@ export function prefetchRoutes(names: readonly RouteName[]): void {
  */
 export function prepareRoute(name: RouteName): void {
   loadRoute(name).then(
-    () => {
+    (builder) => {
       try {
-        preparations.get(name)?.();
+        builder.prepare?.();
       } catch (error) {
         console.error(error);
       }
@@ -150,13 +160,6 @@ export function prefetchAfterPaint(names: readonly RouteName[], also: () => void
   };
 }
 
-/** Builds the page of a route; only for routes whose code is loaded. */
-export function buildRoute<N extends RouteName>(name: N, args: RouteArguments[N]): ReactElement {
-  const builder = builderOf(name);
-  if (!builder) throw new Error(`The page "${name}" is not loaded`);
-  return builder(args);
-}
-
 // A route opened while its code is still loading is opened once: a second tap on the same card
 // while the first one waits does not open the page twice.
 const opening = new Map<RouteName, Promise<unknown>>();
@@ -168,12 +171,12 @@ function open<N extends RouteName, T>(
 ): Promise<T | undefined> {
   // Loaded code opens the page in the same turn, as a direct push would.
   const ready = builderOf(name);
-  if (ready) return go(ready(args));
+  if (ready) return go(ready.build(args));
   const pending = opening.get(name);
   if (pending) return pending as Promise<T | undefined>;
   const promise = loadRoute(name)
     .finally(() => opening.delete(name))
-    .then((builder) => go(builder(args)));
+    .then((builder) => go(builder.build(args)));
   opening.set(name, promise);
   return promise;
 }
@@ -188,40 +191,52 @@ export function pushRoute<N extends RouteName, T = unknown>(
   return open(name, args, (element) => navigator.push<T>(element, options));
 }
 
-/** The page built ahead by `prepareReplacementRoute`, with what it was built for. */
-let preparedView: { name: RouteName; args: unknown; navigator: AppNavigator; element: ReactElement } | null =
-  null;
+/**
+ * The key of a route's page built ahead: the route's name and its arguments, written out, so that
+ * an opening with equal arguments finds it. Only arguments of plain data (texts, numbers, flags,
+ * and lists and plain objects of them) have one: a page with other arguments is not built ahead.
+ */
+export function routeKey(name: RouteName, args: unknown): string | null {
+  return isPlainData(args) ? JSON.stringify([name, args ?? null]) : null;
+}
+
+function isPlainData(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  const type = typeof value;
+  if (type === "string" || type === "boolean") return true;
+  if (type === "number") return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isPlainData);
+  if (type !== "object" || Object.getPrototypeOf(value) !== Object.prototype) return false;
+  return Object.values(value as object).every(isPlainData);
+}
 
 /**
  * Loads the route's code and builds its page ahead, hidden, for a coming `pushAndRemoveUntilRoute`
- * with the same arguments: that opening then shows the page already built. A failure is left to
- * the real opening.
+ * with equal arguments: that opening then shows the page already built. A failure is left to the
+ * real opening.
  */
 export function prepareReplacementRoute<N extends RouteName>(
   name: N,
   args: RouteArguments[N],
   navigator: AppNavigator = appNavigator,
 ): void {
+  const key = routeKey(name, args);
+  if (key === null) return;
   loadRoute(name).then(
-    (builder) => {
-      const element = builder(args);
-      preparedView = { name, args, navigator, element };
-      navigator.prepareReplacement(element);
-    },
+    (builder) => navigator.prepareReplacement(key, builder.build(args)),
     () => {},
   );
 }
 
-/** Opens the route's page as the only one on the stack. */
+/**
+ * Opens the route's page as the only one on the stack: the page built ahead for it with equal
+ * arguments, else a new one.
+ */
 export function pushAndRemoveUntilRoute<N extends RouteName, T = unknown>(
   name: N,
   args: RouteArguments[N],
   navigator: AppNavigator = appNavigator,
 ): Promise<T | undefined> {
-  const view = preparedView;
-  preparedView = null;
-  if (view && view.name === name && view.args === args && view.navigator === navigator) {
-    return navigator.pushAndRemoveUntil<T>(view.element);
-  }
-  return open(name, args, (element) => navigator.pushAndRemoveUntil<T>(element));
+  const key = routeKey(name, args) ?? undefined;
+  return open(name, args, (element) => navigator.pushAndRemoveUntil<T>(element, { key }));
 }

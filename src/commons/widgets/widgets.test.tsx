@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DialogHost } from "../../components/custom_dialog.tsx";
+import { installTestRoutes } from "../../testing/test_routes.ts";
 import { setScreenSize } from "../screen_util.ts";
 import { appNavigator, NavigatorHost, useBackHandler } from "./navigator.tsx";
 import {
@@ -9,6 +10,7 @@ import {
   buildFirstLevelPageTitle,
   buildGuideTitle,
 } from "./page_titles.tsx";
+import { builder as photoRoute } from "./photo_view.tsx";
 import { DarkContext } from "./theme_context.ts";
 import {
   assetName,
@@ -21,7 +23,8 @@ import {
   smallHeight,
   tablet,
 } from "./widgets.tsx";
-import "./photo_view.tsx";
+
+beforeAll(() => installTestRoutes({ photo: photoRoute }));
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { startOfDay } from "date-fns";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import * as calendar from "../../commons/calendar.ts";
 import { MyDB } from "../../commons/my_db.ts";
 import { getNotifier, resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
@@ -10,9 +10,10 @@ import { setScreenSize } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
 import { nextDayBy } from "../../commons/utils.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
-import { registerRoute } from "../../commons/widgets/routes.ts";
+import { routeBuilder } from "../../commons/widgets/routes.ts";
 import { kTestQuestionsCount, kTestSecondTime } from "../../models/day_plan.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
+import { installTestRoutes } from "../../testing/test_routes.ts";
 import { ConfigPage } from "./config_page.tsx";
 import {
   kGoalExam,
@@ -23,7 +24,11 @@ import {
   kPreferredStudyTimeTitle,
 } from "./guide_keys.ts";
 
-registerRoute("personalizing", () => <div data-testid="personalizing-page" />);
+beforeAll(() =>
+  installTestRoutes({
+    personalizing: routeBuilder("personalizing", () => <div data-testid="personalizing-page" />),
+  }),
+);
 
 vi.mock("../../commons/calendar.ts", () => ({
   requestCalendarPermissions: vi.fn(async () => false),

@@ -46,7 +46,7 @@ import { SelectDaysQuizzesPage } from "./select_days_quizzes_page.tsx";
 import { SelectExamPage } from "./select_exam_page.tsx";
 import { kLastStudyTimeSlot, SelectStudyTimePage } from "./select_study_time_page.tsx";
 import "./guide.css";
-import { pushAndRemoveUntilRoute, registerRoute } from "../../commons/widgets/routes.ts";
+import { pushAndRemoveUntilRoute, routeBuilder } from "../../commons/widgets/routes.ts";
 
 const logError = (error: unknown) => console.error(error);
 
@@ -319,4 +319,6 @@ export function ConfigPage({ fromSettings = false }: { fromSettings?: boolean })
   );
 }
 
-registerRoute("config", ({ fromSettings }) => <ConfigPage fromSettings={fromSettings} />);
+export const builder = routeBuilder("config", ({ fromSettings }) => (
+  <ConfigPage fromSettings={fromSettings} />
+));

@@ -1,14 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import * as http from "../../commons/http.ts";
 import { setScreenSize } from "../../commons/screen_util.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
-import { registerRoute } from "../../commons/widgets/routes.ts";
+import { routeBuilder } from "../../commons/widgets/routes.ts";
+import { installTestRoutes } from "../../testing/test_routes.ts";
 import { GuidePage, guideImageBase, guideTitle } from "./guide_page.tsx";
 
-registerRoute("config", ({ fromSettings }) => (
-  <div data-testid="config-page" data-from-settings={String(fromSettings)} />
-));
+beforeAll(() =>
+  installTestRoutes({
+    config: routeBuilder("config", ({ fromSettings }) => (
+      <div data-testid="config-page" data-from-settings={String(fromSettings)} />
+    )),
+  }),
+);
 
 vi.mock("../../commons/http.ts", () => ({
   recordDeviceInfoWithTrackingAuthorization: vi.fn(async () => {}),

@@ -10,7 +10,7 @@ import { assetName, isLandscape, smallHeight, vfs } from "../../commons/widgets/
 import { CustomNextButton } from "../../components/custom_button.tsx";
 import { lineBreakStyle } from "./guide_text.ts";
 import "./guide.css";
-import { prefetchAfterPaint, pushAndRemoveUntilRoute, registerRoute } from "../../commons/widgets/routes.ts";
+import { prefetchAfterPaint, pushAndRemoveUntilRoute, routeBuilder } from "../../commons/widgets/routes.ts";
 
 const logError = (error: unknown) => console.error(error);
 
@@ -170,4 +170,4 @@ export function GuidePage(): ReactElement {
   );
 }
 
-registerRoute("guide", () => <GuidePage />);
+export const builder = routeBuilder("guide", () => <GuidePage />);

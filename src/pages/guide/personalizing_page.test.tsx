@@ -1,9 +1,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeFrameScheduler } from "../../commons/drawing_animation/animation.ts";
 import { setScreenSize } from "../../commons/screen_util.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
-import { registerRoute } from "../../commons/widgets/routes.ts";
+import { routeBuilder } from "../../commons/widgets/routes.ts";
+import { installTestRoutes } from "../../testing/test_routes.ts";
 import {
   buildLetters,
   kBackText,
@@ -12,7 +13,9 @@ import {
   ringPercent,
 } from "./personalizing_page.tsx";
 
-registerRoute("studyPlan", () => <div data-testid="study-plan-page" />);
+beforeAll(() =>
+  installTestRoutes({ studyPlan: routeBuilder("studyPlan", () => <div data-testid="study-plan-page" />) }),
+);
 
 const lit = (testId: string) =>
   [...screen.getByTestId(testId).querySelectorAll("span")].map((s) => s.dataset.lit === "true");

@@ -15,7 +15,7 @@ import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { isLandscape, smallHeight, vfs } from "../../commons/widgets/widgets.tsx";
 import { lineBreakStyle, wizardTitle } from "./guide_text.ts";
 import "./guide.css";
-import { pushAndRemoveUntilRoute, registerRoute } from "../../commons/widgets/routes.ts";
+import { pushAndRemoveUntilRoute, routeBuilder } from "../../commons/widgets/routes.ts";
 
 export const kPersonalizingTitle = "Personalizing app\nexperience for you";
 export const kFrontText = "Optimize the algorithm for learning the best questions";
@@ -298,4 +298,4 @@ export function PersonalizingPage({
   );
 }
 
-registerRoute("personalizing", () => <PersonalizingPage />);
+export const builder = routeBuilder("personalizing", () => <PersonalizingPage />);

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { startOfDay } from "date-fns";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeFrameScheduler } from "../../commons/drawing_animation/animation.ts";
 import { MyDB } from "../../commons/my_db.ts";
 import { getNotifier, resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
@@ -9,14 +9,15 @@ import { ExamDateChangeNotifier } from "../../commons/notifiers/exam_date_change
 import { setScreenSize } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
-import { registerRoute } from "../../commons/widgets/routes.ts";
+import { routeBuilder } from "../../commons/widgets/routes.ts";
 import { DayPlan, kTestQuestionsCount, kWhichDaysQuizzes } from "../../models/day_plan.ts";
 import { Question } from "../../models/question.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
+import { installTestRoutes } from "../../testing/test_routes.ts";
 import { kGoalExam } from "./guide_keys.ts";
 import { chartMargin, StudyPlanPage } from "./study_plan_page.tsx";
 
-registerRoute("index", () => <div data-testid="index-page" />);
+beforeAll(() => installTestRoutes({ index: routeBuilder("index", () => <div data-testid="index-page" />) }));
 
 const kDayMs = 86_400_000;
 const allDays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"].map((title, i) => ({

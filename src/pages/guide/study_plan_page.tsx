@@ -23,7 +23,7 @@ import { intOr } from "./guide_text.ts";
 import { kGoalList } from "./select_choice_pages.tsx";
 import "./guide.css";
 import { plural } from "../../commons/utils.ts";
-import { pushAndRemoveUntilRoute, registerRoute } from "../../commons/widgets/routes.ts";
+import { pushAndRemoveUntilRoute, routeBuilder } from "../../commons/widgets/routes.ts";
 
 const logError = (error: unknown) => console.error(error);
 const kRevealMs = 3000;
@@ -393,4 +393,4 @@ export function StudyPlanPage({
   );
 }
 
-registerRoute("studyPlan", () => <StudyPlanPage />);
+export const builder = routeBuilder("studyPlan", () => <StudyPlanPage />);

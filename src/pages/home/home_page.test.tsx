@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyDB } from "../../commons/my_db.ts";
 import { getNotifier, resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
 import { DayTargetNotifier } from "../../commons/notifiers/day_target_notifier.ts";
@@ -14,9 +14,12 @@ import { DarkContext } from "../../commons/widgets/theme_context.ts";
 import { DialogHost } from "../../components/custom_dialog.tsx";
 import type { Question } from "../../models/question.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
+import { installTestRoutes } from "../../testing/test_routes.ts";
 import { toQuestionPage } from "../questions/to_question_page.tsx";
+import { builder as settingsRoute } from "../settings/settings_page.tsx";
 import { dayCubeLook, HomePage, homeFirstPictures } from "./home_page.tsx";
-import "../settings/settings_page.tsx";
+
+beforeAll(() => installTestRoutes({ settings: settingsRoute }));
 
 vi.mock("../questions/to_question_page.tsx", () => ({ toQuestionPage: vi.fn(async () => {}) }));
 const opened = vi.mocked(toQuestionPage);

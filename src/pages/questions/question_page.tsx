@@ -43,7 +43,7 @@ import {
 import { quizDialogs } from "./quiz_dialogs_adapter.tsx";
 import { ScrollJobs } from "./scroll_tween.ts";
 import "./question_page.css";
-import { registerRoute } from "../../commons/widgets/routes.ts";
+import { routeBuilder } from "../../commons/widgets/routes.ts";
 
 /** The scroll to the top when another question is shown, and the one to the explanation. */
 const kScrollTopMs = 500;
@@ -500,6 +500,6 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
   );
 }
 
-registerRoute("question", ({ questions, options }) => (
+export const builder = routeBuilder("question", ({ questions, options }) => (
   <QuestionPage config={questionPageConfig(questions, options)} />
 ));

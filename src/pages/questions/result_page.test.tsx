@@ -1,18 +1,21 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
 import { setScreenSize } from "../../commons/screen_util.ts";
 import { Storage } from "../../commons/storage.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
+import { builder as photoRoute } from "../../commons/widgets/photo_view.tsx";
 import { DarkContext } from "../../commons/widgets/theme_context.ts";
 import { AnswerMode } from "../../models/enums.ts";
 import type { Question } from "../../models/question.ts";
 import { MemoryPreferenceStore } from "../../platform/preferences/preference_store.ts";
+import { installTestRoutes } from "../../testing/test_routes.ts";
 import { QuestionCard } from "./question_card.tsx";
 import { type Outcome, quizOf, quizQuestion } from "./result_fixtures.ts";
 import { ResultPage, type ResultPageProps } from "./result_page.tsx";
 import { dataPageLength, footerFor, hasMoreOf } from "./result_question_lists.tsx";
-import "../../commons/widgets/photo_view.tsx";
+
+beforeAll(() => installTestRoutes({ photo: photoRoute }));
 
 const toQuestionPage = vi.fn(async (_questions: Question[], _options: object) => {});
 vi.mock("./to_question_page.tsx", () => ({

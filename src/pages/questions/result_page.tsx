@@ -23,7 +23,7 @@ import {
   scoreQuiz,
 } from "./result_scoring.ts";
 import "./quiz_views.css";
-import { registerRoute } from "../../commons/widgets/routes.ts";
+import { routeBuilder } from "../../commons/widgets/routes.ts";
 
 /** What the quiz page hands to its result page. */
 export interface ResultPageProps {
@@ -519,4 +519,4 @@ export function ScoreGauge({ score, isDark }: { score: number; isDark: boolean }
   );
 }
 
-registerRoute("result", (props) => <ResultPage {...props} />);
+export const builder = routeBuilder("result", (props) => <ResultPage {...props} />);

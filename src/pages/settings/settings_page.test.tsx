@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { addDays, startOfDay } from "date-fns";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { toEnDateString } from "../../commons/build_context_extensions.ts";
 import { kCalendarName, kCalendarUnavailableMessage, reminderStarts } from "../../commons/calendar.ts";
 import { events, kBankChanged } from "../../commons/event_bus.ts";
@@ -30,13 +30,16 @@ import {
   setDeviceCalendar,
 } from "../../platform/device_calendar.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
+import { installTestRoutes } from "../../testing/test_routes.ts";
+import { builder as configRoute } from "../guide/config_page.tsx";
 import { kGoalExam, kLearningState, kNotificationOption } from "../guide/guide_keys.ts";
 import { continueExamKeys, kContinueExamId } from "../questions/quiz_persistence.ts";
 import { setAnswered } from "../review/review_testing.ts";
 import { sliderCount } from "./components/bottom_sheet_adjust_daily_questions.tsx";
 import { SettingsPage } from "./settings_page.tsx";
 import { progressKeys } from "./settings_page_state.tsx";
-import "../guide/config_page.tsx";
+
+beforeAll(() => installTestRoutes({ config: configRoute }));
 
 let device: MemoryDeviceCalendar;
 

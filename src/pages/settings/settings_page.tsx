@@ -28,7 +28,7 @@ import { BottomSheetAdjustDailyQuestions } from "./components/bottom_sheet_adjus
 import { BottomSheetQuizMode } from "./components/bottom_sheet_quiz_mode.tsx";
 import { SettingsPageState } from "./settings_page_state.tsx";
 import "./settings.css";
-import { pushRoute, registerRoute } from "../../commons/widgets/routes.ts";
+import { pushRoute, routeBuilder } from "../../commons/widgets/routes.ts";
 
 const logError = (error: unknown) => console.error(error);
 const kBlue = 0xff155ab8;
@@ -369,4 +369,4 @@ function PrivacyPolicyTermsService(): ReactElement {
   );
 }
 
-registerRoute("settings", () => <SettingsPage />);
+export const builder = routeBuilder("settings", () => <SettingsPage />);

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { kCategoryListData, kSubjectEntityList, kSubjectTitlesA } from "../../commons/constants.ts";
 import { MyDB } from "../../commons/my_db.ts";
 import { getNotifier, resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
@@ -12,6 +12,7 @@ import { DialogHost } from "../../components/custom_dialog.tsx";
 import { Statistics } from "../../models/statistics.ts";
 import { Subject } from "../../models/subject.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
+import { installTestRoutes } from "../../testing/test_routes.ts";
 import { StudyPage, subjectBarWidth } from "./study_page.tsx";
 import {
   accuracyOf,
@@ -21,7 +22,9 @@ import {
   partFillWidth,
   percentText,
 } from "./study_rates.ts";
-import "./subject_page.tsx";
+import { builder as subjectRoute } from "./subject_page.tsx";
+
+beforeAll(() => installTestRoutes({ subject: subjectRoute }));
 
 vi.mock("../questions/to_question_page.tsx", () => ({ toQuestionPage: vi.fn(async () => {}) }));
 

@@ -27,7 +27,7 @@ import { showNoneDialog } from "./components/none_data_dialog.tsx";
 import { RightArrow } from "./components/right_arrow.tsx";
 import { accuracyOf, partFillWidth, percentText, progressOf } from "./study_rates.ts";
 import "./study.css";
-import { registerRoute } from "../../commons/widgets/routes.ts";
+import { routeBuilder } from "../../commons/widgets/routes.ts";
 import { RateWithDot } from "./components/rate_with_dot.tsx";
 
 const logError = (error: unknown) => console.error(error);
@@ -255,7 +255,9 @@ function PartCard({
   );
 }
 
-registerRoute("subject", ({ subjectName }) => <SubjectPage subjectName={subjectName} />);
+export const builder = routeBuilder("subject", ({ subjectName }) => (
+  <SubjectPage subjectName={subjectName} />
+));
 
 /** A part's answered and total counts: "3/20 questions". */
 export function partQuestionsText(answered: number, total: number): string {

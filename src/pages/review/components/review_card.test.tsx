@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setScreenSize } from "../../../commons/screen_util.ts";
 import { appNavigator, NavigatorHost } from "../../../commons/widgets/navigator.tsx";
+import { builder as photoRoute } from "../../../commons/widgets/photo_view.tsx";
 import { DarkContext } from "../../../commons/widgets/theme_context.ts";
 import { AnswerStatus, LikeState } from "../../../models/enums.ts";
 import { Question } from "../../../models/question.ts";
+import { installTestRoutes } from "../../../testing/test_routes.ts";
 import { baseStyle, wrapperDeclarations } from "../../questions/question_markup.tsx";
 import { ReviewCard } from "./review_card.tsx";
 import {
@@ -13,7 +15,8 @@ import {
   kHighlightOpen,
   matchesSearchText,
 } from "./search_highlight.ts";
-import "../../../commons/widgets/photo_view.tsx";
+
+beforeAll(() => installTestRoutes({ photo: photoRoute }));
 
 const mark = (text: string) => `${kHighlightOpen}${text}${kHighlightClose}`;
 
