@@ -1,22 +1,14 @@
-// One in-app route stack for pages, dialogs and sheets. `push` answers a promise of the page's
-// result, `pop` resolves it, and `pushAndRemoveUntil` replaces the whole stack. Pages below the top
-// stay mounted, so they keep their state while covered.
-//
-// The stack is mirrored to the browser history: every route above the first has one history
-// entry, so the browser's (and Android's) back button pops the top route through the same back
-// handling as the on-screen back (`maybePop`). The first route never pops; a back there leaves the
-// app, as it would a native one, unless the first route holds the back (`useHoldPlatformBack`):
-// then one extra entry below it takes that back and is put back each time.
+// The navigator's views: the host that shows the pages of the route stack (`navigator_stack.ts`),
+// each in its layer with its slide (`page_slides.tsx`), and the hooks through which a page's views
+// reach their route: its back, its hold on the platform back. Pages import all of it from here.
 import {
   Activity,
   type CSSProperties,
   cloneElement,
   createContext,
   type ReactElement,
-  type RefObject,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -24,435 +16,26 @@ import {
 import { cssColor } from "../color.ts";
 import { onScreenSize, screenVersion } from "../screen_util.ts";
 import { darkTheme, kBackgroundColor, lightTheme, splashColor } from "../theme.ts";
+import { type AppNavigator, type AppRoute, appNavigator, type BackHandler } from "./navigator_stack.ts";
 import { PageErrorBoundary } from "./page_error_boundary.tsx";
+import { PageLayer, pageSlides } from "./page_slides.tsx";
 import { useIsDark } from "./theme_context.ts";
+import { useThemeChangeTransition } from "./theme_fade.ts";
 import "./widgets.css";
 
-export type RouteKind = "page" | "overlay";
-
-/** Runs when the user asks to go back; returning true lets the route pop without a result. */
-export type BackHandler = () => boolean | undefined | Promise<boolean | undefined>;
-
-export interface RouteOptions {
-  kind?: RouteKind;
-  /** What a back does when no view of the route intercepts it; by default the route pops. */
-  onBack?: (route: AppRoute) => void;
-  /** How long the route stays on screen after it was closed, for its exit animation (ms). */
-  exitMs?: number;
-  /** How long the route's entrance lasts (ms); by default the page slide, or `exitMs` for an overlay. */
-  enterMs?: number;
-}
-
-export interface AppRoute {
-  readonly key: number;
-  readonly kind: RouteKind;
-  readonly element: ReactElement;
-  /**
-   * "entering" right after the push, "active", or "exiting" while its exit animation runs;
-   * "prepared" while it is built ahead of its opening, hidden (see `prepareReplacement`).
-   */
-  phase: "prepared" | "entering" | "active" | "exiting";
-  /** Closes this route (only if it is still open) with the result; answers whether it closed. */
-  close(result?: unknown): boolean;
-}
-
-interface Entry extends AppRoute {
-  resolve: (result: unknown) => void;
-  backHandlers: BackHandler[];
-  onBack?: (route: AppRoute) => void;
-  exitMs: number;
-  enterMs: number;
-}
-
-/** Page slide of the platform look: new pages come in from the right, popped ones leave to it. */
-export const kPageTransitionMs = 400;
-
-interface HistoryLike {
-  readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
-  go(delta: number): void;
-}
-
-/** The part of the Navigation API that the mirror uses, where the browser has it. */
-interface NavigationLike {
-  readonly currentEntry: { readonly key: string } | null;
-  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
-}
-
-interface HistoryWindow {
-  history: HistoryLike;
-  navigation?: NavigationLike;
-  addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
-  removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
-}
-
-const kDepthKey = "appRouteDepth";
-
-function depthOf(state: unknown): number {
-  if (state && typeof state === "object" && kDepthKey in state) {
-    const value = (state as Record<string, unknown>)[kDepthKey];
-    if (typeof value === "number" && Number.isInteger(value) && value >= 0) return value;
-  }
-  return 0;
-}
-
-export class AppNavigator {
-  private entries: Entry[] = [];
-  private exiting: Entry[] = [];
-  private nextKey = 1;
-  private listeners = new Set<() => void>();
-  private snapshot: readonly AppRoute[] = [];
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-
-  // History mirror.
-  private win: HistoryWindow | null = null;
-  private historyDepth = 0;
-  private awaitingPop = false;
-  /**
-   * The Navigation API's key of the app's history entry at each depth. A frame inside a page (a
-   * web page view) adds entries of its own when a link in it is followed; going back by a count
-   * of entries would then land inside the frame's history, so the mirror goes back to its own
-   * entry by key instead.
-   */
-  private entryKeys = new Map<number, string>();
-  /** Routes that keep the platform back from leaving the app while they are the first route. */
-  private holding = new Map<AppRoute, number>();
-  /** The page built ahead of its opening by `pushAndRemoveUntil`, hidden until then, and its key. */
-  private prepared: { key: string; entry: Entry } | null = null;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** The routes on screen, bottom first: the open ones and those still animating out. */
-  getSnapshot = (): readonly AppRoute[] => this.snapshot;
-
-  private changed(): void {
-    const all = [...this.entries, ...this.exiting];
-    if (this.prepared) all.push(this.prepared.entry);
-    this.snapshot = all.sort((a, b) => a.key - b.key);
-    for (const listener of [...this.listeners]) listener();
-    this.syncHistory();
-  }
-
-  get depth(): number {
-    return this.entries.length;
-  }
-
-  /** The open routes, bottom first. */
-  get routes(): readonly AppRoute[] {
-    return [...this.entries];
-  }
-
-  get top(): AppRoute | undefined {
-    return this.entries[this.entries.length - 1];
-  }
-
-  canPop(): boolean {
-    return this.entries.length > 1;
-  }
-
-  /** Pushes a page (or, with `kind: "overlay"`, a dialog or sheet); resolves with its result. */
-  push<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry = this.createEntry(element, options, resolve as (r: unknown) => void);
-      this.entries.push(entry);
-      this.settleEntering(entry);
-      this.changed();
-    });
-  }
-
-  /**
-   * Builds the page of a coming `pushAndRemoveUntil` with the same key ahead, hidden: its views
-   * render, but none of their effects run and nothing of it is on screen or in the stack until
-   * that call opens it. A page prepared before is dropped.
-   */
-  prepareReplacement(key: string, element: ReactElement): void {
-    const entry = this.createEntry(element, {}, () => {});
-    entry.phase = "prepared";
-    this.prepared = { key, entry };
-    this.changed();
-  }
-
-  /**
-   * Pushes a page that becomes the only route; every route below it completes without a result.
-   * With the key of the page built ahead (`prepareReplacement`), that page opens in place of the
-   * element, as it was built; any other opening drops it.
-   */
-  pushAndRemoveUntil<T = unknown>(
-    element: ReactElement,
-    { key }: { key?: string } = {},
-  ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const removed = this.entries;
-      const prepared = key !== undefined && this.prepared?.key === key ? this.prepared.entry : null;
-      this.prepared = null;
-      const entry = prepared ?? this.createEntry(element, {}, resolve as (r: unknown) => void);
-      entry.resolve = resolve as (r: unknown) => void;
-      entry.phase = "entering";
-      this.entries = [entry];
-      // The old top page stays under the incoming one until its slide has finished.
-      const oldTop = [...removed].reverse().find((r) => r.kind === "page");
-      const slide = oldTop !== undefined && this.exitDuration(entry) > 0;
-      if (oldTop && slide) this.retire(oldTop, this.exitDuration(entry));
-      this.settleEntering(entry, slide);
-      this.changed();
-      for (const old of removed) old.resolve(undefined);
-    });
-  }
-
-  /** Closes the top route with its result; the first route never pops. */
-  pop(result?: unknown): boolean {
-    const top = this.entries[this.entries.length - 1];
-    if (!top || this.entries.length <= 1) return false;
-    return this.remove(top, result);
-  }
-
-  /**
-   * The back of the platform and of the on-screen back buttons: the top route's interceptor
-   * decides (the newest one registered by its views), else the route's own back action, else it
-   * pops without a result. Answers whether anything took the back.
-   */
-  maybePop(): boolean {
-    const top = this.entries[this.entries.length - 1];
-    if (!top) return false;
-    const handler = top.backHandlers[top.backHandlers.length - 1];
-    if (handler) {
-      Promise.resolve()
-        .then(handler)
-        .then((allowed) => {
-          if (allowed === true) top.close(undefined);
-        })
-        .catch((error) => console.error(error));
-      return true;
-    }
-    if (top.onBack) {
-      top.onBack(top);
-      return true;
-    }
-    if (this.entries.length <= 1) return false;
-    return this.remove(top, undefined);
-  }
-
-  /** Registers a back interceptor on a route; returns its removal. */
-  addBackHandler(route: AppRoute, handler: BackHandler): () => void {
-    const entry = this.entries.find((e) => e === route) ?? this.exiting.find((e) => e === route);
-    if (!entry) return () => {};
-    entry.backHandlers.push(handler);
-    return () => {
-      const index = entry.backHandlers.lastIndexOf(handler);
-      if (index >= 0) entry.backHandlers.splice(index, 1);
-    };
-  }
-
-  /**
-   * Keeps the platform back from leaving the app while the route is the first one: the back then
-   * stays on it. Returns the release.
-   */
-  holdPlatformBack(route: AppRoute): () => void {
-    this.holding.set(route, (this.holding.get(route) ?? 0) + 1);
-    this.syncHistory();
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      const count = (this.holding.get(route) ?? 1) - 1;
-      if (count > 0) this.holding.set(route, count);
-      else this.holding.delete(route);
-      this.syncHistory();
-    };
-  }
-
-  /** Drops every route at once, without animation (tests and a full reset). */
-  reset(): void {
-    const removed = [...this.entries, ...this.exiting];
-    this.entries = [];
-    this.exiting = [];
-    this.prepared = null;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.changed();
-    for (const entry of removed) entry.resolve(undefined);
-  }
-
-  private createEntry(element: ReactElement, options: RouteOptions, resolve: (r: unknown) => void): Entry {
-    const kind = options.kind ?? "page";
-    const exitMs = options.exitMs ?? (kind === "page" ? kPageTransitionMs : 0);
-    const entry: Entry = {
-      key: this.nextKey++,
-      kind,
-      element,
-      phase: "entering",
-      resolve,
-      backHandlers: [],
-      onBack: options.onBack,
-      exitMs,
-      enterMs: options.enterMs ?? (kind === "page" ? kPageTransitionMs : exitMs),
-      close: (result?: unknown) => this.remove(entry, result),
-    };
-    return entry;
-  }
-
-  private exitDuration(entry: Entry): number {
-    return reducedMotion() ? 0 : entry.exitMs;
-  }
-
-  private settleEntering(entry: Entry, animate = this.entries.length > 1): void {
-    const ms = reducedMotion() ? 0 : entry.enterMs;
-    if (ms <= 0 || !animate) {
-      entry.phase = "active";
-      return;
-    }
-    this.later(ms, () => {
-      if (entry.phase !== "entering") return;
-      entry.phase = "active";
-      this.changed();
-    });
-  }
-
-  private remove(entry: Entry, result: unknown): boolean {
-    const index = this.entries.indexOf(entry);
-    if (index < 0) return false;
-    // The first route is never removed by a pop: there must always be a page on screen.
-    if (this.entries.length <= 1 && entry.kind === "page") return false;
-    this.entries.splice(index, 1);
-    const ms = this.exitDuration(entry);
-    if (ms > 0) this.retire(entry, ms);
-    this.changed();
-    entry.resolve(result);
-    return true;
-  }
-
-  private retire(entry: Entry, ms: number): void {
-    entry.phase = "exiting";
-    entry.backHandlers = [];
-    this.exiting.push(entry);
-    this.later(ms, () => {
-      const i = this.exiting.indexOf(entry);
-      if (i >= 0) {
-        this.exiting.splice(i, 1);
-        this.changed();
-      }
-    });
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  // ---- History mirror ----
-
-  /** Mirrors the stack to the window's history until the returned clean-up runs. */
-  attachHistory(win: HistoryWindow = window): () => void {
-    if (this.win) this.detachHistory();
-    this.win = win;
-    // After a reload the history may still hold entries of routes that no longer exist: go back
-    // to the first one, the entry of the first route.
-    this.historyDepth = depthOf(win.history.state);
-    this.awaitingPop = false;
-    this.entryKeys.clear();
-    if (this.historyDepth === 0) win.history.replaceState(this.stateFor(0), "");
-    this.recordEntryKey();
-    win.addEventListener("popstate", this.onPopState);
-    this.syncHistory();
-    return () => {
-      if (this.win === win) this.detachHistory();
-    };
-  }
-
-  private detachHistory(): void {
-    this.win?.removeEventListener("popstate", this.onPopState);
-    this.win = null;
-    this.awaitingPop = false;
-    this.entryKeys.clear();
-  }
-
-  private recordEntryKey(): void {
-    const key = this.win?.navigation?.currentEntry?.key;
-    for (const depth of [...this.entryKeys.keys()])
-      if (depth > this.historyDepth) this.entryKeys.delete(depth);
-    if (key) this.entryKeys.set(this.historyDepth, key);
-    else this.entryKeys.delete(this.historyDepth);
-  }
-
-  private stateFor(depth: number): Record<string, unknown> {
-    const current = this.win?.history.state;
-    const base = current && typeof current === "object" ? (current as Record<string, unknown>) : {};
-    return { ...base, [kDepthKey]: depth };
-  }
-
-  private syncHistory(): void {
-    const win = this.win;
-    if (!win || this.awaitingPop) return;
-    const first = this.entries[0];
-    const guard = first !== undefined && this.holding.has(first) ? 1 : 0;
-    const target = Math.max(0, this.entries.length - 1) + guard;
-    if (target > this.historyDepth) {
-      while (this.historyDepth < target) {
-        this.historyDepth += 1;
-        win.history.pushState({ [kDepthKey]: this.historyDepth }, "");
-        this.recordEntryKey();
-      }
-    } else if (target < this.historyDepth) {
-      // Going back is asynchronous: wait for its popstate before the next change.
-      this.awaitingPop = true;
-      const key = this.entryKeys.get(target);
-      if (win.navigation && key) {
-        const traversal = win.navigation.traverseTo(key);
-        const ignore = () => {};
-        traversal.committed.catch(ignore);
-        traversal.finished.catch(ignore);
-      } else {
-        win.history.go(target - this.historyDepth);
-      }
-    }
-  }
-
-  private onPopState = (event: PopStateEvent): void => {
-    const depth = depthOf(event.state);
-    if (this.awaitingPop) {
-      this.awaitingPop = false;
-      this.historyDepth = depth;
-      this.recordEntryKey();
-      this.syncHistory();
-      return;
-    }
-    const wentBack = depth < this.historyDepth;
-    this.historyDepth = depth;
-    if (wentBack) {
-      // The platform back: the route decides. Whatever it decides, the history is then brought
-      // back in line with the stack (a refused pop gets its entry again).
-      this.maybePop();
-    }
-    this.syncHistory();
-  };
-}
-
-function reducedMotion(): boolean {
-  return (
-    typeof matchMedia === "function" &&
-    typeof window !== "undefined" &&
-    matchMedia("(prefers-reduced-motion: reduce)").matches
-  );
-}
-
-export const appNavigator = new AppNavigator();
-
-export function push<T = unknown>(page: ReactElement): Promise<T | undefined> {
-  return appNavigator.push<T>(page);
-}
-
-export function pushAndRemoveUntil<T = unknown>(page: ReactElement): Promise<T | undefined> {
-  return appNavigator.pushAndRemoveUntil<T>(page);
-}
+export {
+  AppNavigator,
+  type AppRoute,
+  appNavigator,
+  type BackHandler,
+  kPageTransitionMs,
+  push,
+  pushAndRemoveUntil,
+  type RouteKind,
+  type RouteOptions,
+} from "./navigator_stack.ts";
+export { focusPageTitle, pageTitleIn } from "./page_focus.ts";
+export { kThemeChangeMs, kThemeChangingClass } from "./theme_fade.ts";
 
 const RouteContext = createContext<{ navigator: AppNavigator; route: AppRoute } | null>(null);
 
@@ -519,38 +102,6 @@ function RouteLayer({
   );
 }
 
-/** How long a change of the theme fades. */
-export const kThemeChangeMs = 200;
-export const kThemeChangingClass = "theme-changing";
-
-/**
- * Marks the root element while a change of the theme runs, so that the colours of every page,
- * sheet and text fade to the new theme instead of jumping. Set in the same frame as the new
- * colours, so that the change itself starts the fade.
- */
-function useThemeChangeTransition(isDark: boolean): void {
-  const previous = useRef(isDark);
-  useLayoutEffect(() => {
-    if (previous.current === isDark || typeof document === "undefined") return;
-    previous.current = isDark;
-    const root = document.documentElement;
-    root.classList.add(kThemeChangingClass);
-    // The fade starts with the first frame that shows the new colours, which on a large page can
-    // come late: count its time from there, with a little to spare.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => root.classList.remove(kThemeChangingClass), kThemeChangeMs + 50);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      root.classList.remove(kThemeChangingClass);
-    };
-  }, [isDark]);
-}
-
 export function NavigatorHost({
   navigator = appNavigator,
   mirrorHistory = false,
@@ -576,14 +127,7 @@ export function NavigatorHost({
   // An open dialog or sheet above every page makes the pages unreachable, as a modal should.
   const lastOpen = [...routes].reverse().find((r) => r.phase !== "exiting" && r.phase !== "prepared");
   const covered = lastOpen?.kind === "overlay";
-  const open = pages.filter((r) => r.phase !== "exiting");
-  const top = open[open.length - 1];
-  const exiting = pages.filter((r) => r.phase === "exiting");
-  // While a page slides in, the page under it shows; while one slides out, the page it uncovers.
-  const under = top?.phase === "entering" ? pages[pages.indexOf(top) - 1] : undefined;
-  // No page takes input while pages slide: the second tap of a double tap on a bar's Close lands
-  // on nothing instead of on the page being uncovered, and none lands on a page still sliding in.
-  const sliding = top?.phase === "entering" || exiting.length > 0;
+  const { top, under, sliding, motionOf } = pageSlides(pages);
   return (
     <>
       {all.map((route) => {
@@ -593,16 +137,11 @@ export function NavigatorHost({
         const isTop = route === top;
         const isExiting = route.phase === "exiting";
         const visible = isTop || isExiting || route === under;
-        let motion: PageMotion | "" = "";
-        if (isExiting) motion = route.key > (top?.key ?? 0) ? "page-pop-out" : "page-push-under";
-        else if (isTop && route.phase === "entering") motion = "page-push-in";
-        else if (isTop && exiting.some((e) => e.key > route.key)) motion = "page-pop-under";
-        else if (route === under) motion = "page-push-under";
         const reachable = isTop && !covered;
         return (
           <Activity key={route.key} mode={prepared ? "hidden" : "visible"}>
             <PageLayer
-              motion={motion}
+              motion={motionOf(route)}
               testId={prepared ? "page-prepared" : isExiting ? "page-exiting" : "page"}
               hidden={!reachable}
               inert={!reachable || sliding}
@@ -624,174 +163,6 @@ export function NavigatorHost({
       })}
     </>
   );
-}
-
-type PageMotion = "page-push-in" | "page-push-under" | "page-pop-out" | "page-pop-under";
-
-/** Where each slide starts and ends; a slide that replaces one still running starts where it is. */
-const kPageMotions: Record<PageMotion, { from: string; to: string }> = {
-  "page-push-in": { from: "translateX(100%)", to: "translateX(0)" },
-  "page-push-under": { from: "translateX(0)", to: "translateX(-33%)" },
-  "page-pop-out": { from: "translateX(0)", to: "translateX(100%)" },
-  "page-pop-under": { from: "translateX(-33%)", to: "translateX(0)" },
-};
-const kPageCurve = "cubic-bezier(0.2, 0.8, 0.2, 1)";
-
-/**
- * One page layer and its slide. The slides run as animations of the layer, so that a slide that
- * starts while another one runs (a back during a page's slide-in) goes on from where the page is
- * instead of jumping to the start of its own path.
- */
-function PageLayer({
-  motion,
-  testId,
-  hidden,
-  inert,
-  settled,
-  style,
-  children,
-}: {
-  motion: PageMotion | "";
-  testId: string;
-  hidden: boolean;
-  inert: boolean;
-  /** The page is the top page and no longer sliding. */
-  settled: boolean;
-  style: CSSProperties;
-  children: ReactElement;
-}): ReactElement {
-  const ref = useRef<HTMLElement>(null);
-  const running = useRef<Animation | null>(null);
-  usePageFocus(ref, settled, inert);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== "function") return;
-    const previous = running.current;
-    const frames = motion ? kPageMotions[motion] : undefined;
-    let from = frames?.from;
-    // The position reached by a slide still under way, read before that slide is dropped.
-    if (frames && previous?.playState === "running") from = getComputedStyle(el).transform;
-    previous?.cancel();
-    running.current = null;
-    if (!frames || reducedMotion()) return;
-    running.current = el.animate([{ transform: from }, { transform: frames.to }], {
-      duration: kPageTransitionMs,
-      easing: kPageCurve,
-      fill: "both",
-    });
-  }, [motion]);
-  useEffect(
-    () => () => {
-      running.current?.cancel();
-    },
-    [],
-  );
-  return (
-    <main
-      ref={ref}
-      className={`page ${motion}`.trim()}
-      data-testid={testId}
-      aria-hidden={hidden ? true : undefined}
-      inert={inert ? true : undefined}
-      // Also out of the pointer's reach, so that nothing finds a target on it while it is inert.
-      style={inert ? { ...style, pointerEvents: "none" } : style}
-    >
-      {children}
-    </main>
-  );
-}
-
-/**
- * The page's title: its first heading of level 1 that is on screen and within reach (a tab or a
- * step that is not shown keeps its own title out of it).
- */
-export function pageTitleIn(container: Element): HTMLElement | null {
-  for (const heading of container.querySelectorAll<HTMLElement>("h1")) {
-    const blocked = heading.closest("[inert], [aria-hidden=true]");
-    if (blocked && container.contains(blocked)) continue;
-    if (heading.getClientRects().length === 0) continue;
-    return heading;
-  }
-  return null;
-}
-
-/** Moves the focus to the title in the container; answers whether there was one to focus. */
-export function focusPageTitle(container: Element): boolean {
-  const title = pageTitleIn(container);
-  if (!title) return false;
-  if (!title.hasAttribute("tabindex")) title.tabIndex = -1;
-  title.focus({ preventScroll: true });
-  return document.activeElement === title;
-}
-
-/** How long a page that opens may take to draw its title before the focus stops waiting for it. */
-const kTitleWaitMs = 3000;
-
-/**
- * Where the focus goes when a page comes on top: to the title of a page that opens, so that a
- * screen reader says where the user is; back to where it was on a page that another one uncovers.
- * A page whose title comes with its data gets the focus when the title is drawn; the wait ends as
- * soon as the user moves the focus into the page.
- */
-function usePageFocus(ref: RefObject<HTMLElement | null>, settled: boolean, inert: boolean): void {
-  const opened = useRef(false);
-  const lastFocused = useRef<HTMLElement | null>(null);
-  const due = useRef(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
-    };
-    el.addEventListener("focusin", onFocusIn);
-    return () => el.removeEventListener("focusin", onFocusIn);
-  }, [ref]);
-  useEffect(() => {
-    due.current = settled;
-  }, [settled]);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || !settled || inert || !due.current) return;
-    // Done once the focus is placed (or the wait is over); a wait cut short is taken up again.
-    const done = () => {
-      due.current = false;
-      opened.current = true;
-    };
-    const back = opened.current ? lastFocused.current : null;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body && el.contains(active)) {
-      done();
-      return;
-    }
-    if (back?.isConnected && el.contains(back) && !back.closest("[inert]")) {
-      back.focus({ preventScroll: true });
-      if (document.activeElement === back) {
-        done();
-        return;
-      }
-    }
-    if (focusPageTitle(el)) {
-      done();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      const now = document.activeElement;
-      if ((now instanceof HTMLElement && now !== document.body && el.contains(now)) || focusPageTitle(el)) {
-        done();
-        stop();
-      }
-    });
-    const timer = setTimeout(() => {
-      done();
-      stop();
-    }, kTitleWaitMs);
-    const stop = () => {
-      observer.disconnect();
-      clearTimeout(timer);
-    };
-    observer.observe(el, { childList: true, subtree: true, characterData: true });
-    return stop;
-  }, [ref, settled, inert]);
 }
 
 /** The views of the open overlay routes (dialogs and sheets), each given its route. */
