@@ -172,7 +172,17 @@ describe("the reloads after each kind of write", () => {
       ["topicTotals", "questionTotals", "collected"],
     ],
     ["a report mark", async () => (await firstQuestion()).report(), []],
-    ["seconds added to today's plan", () => DayPlan.updateTodayTimed(30, 0), ["dayTarget"]],
+    [
+      "a quiz's seconds at its end",
+      () => saveTimed(30, 0, kSubjectTitlesA[0]),
+      ["topicTotals", "dayTarget", "quizTimes"],
+    ],
+    // The next answer or the quiz's end reloads what shows them.
+    [
+      "a quiz's seconds stored while its page is hidden",
+      () => saveTimed(30, 0, kSubjectTitlesA[0], false),
+      [],
+    ],
     ["a new daily target", () => DayPlan.updateTargetQuestion(12, new Date()), ["dayTarget"]],
     ["a day's quiz score", () => TestRecord.saveOrUpdateCorrectly([1], 0, 1), ["testRecords"]],
     [
