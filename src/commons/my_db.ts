@@ -14,6 +14,7 @@ import {
 } from "../platform/database/database_driver.ts";
 import { MemoryPreferenceStore, type PreferenceStore } from "../platform/preferences/preference_store.ts";
 import { kDatabaseAsset, kDatabaseName } from "./configuration.ts";
+import { announceChange } from "./data_changes.ts";
 import { Storage } from "./storage.ts";
 
 /**
@@ -337,7 +338,10 @@ export class MyDB {
     });
   }
 
-  /** The reset proper, with the bank's bytes and the copy's builder in hand; runs in the queue. */
+  /**
+   * The reset proper, with the bank's bytes and the copy's builder in hand; runs in the queue. Once
+   * the fresh copy is in use, the reset of each bank's progress is announced, once.
+   */
   private async runReset(bytes: Uint8Array, work: ResetCopy): Promise<void> {
     // Statements issued before the reset in this turn still reach the old file first.
     await nextTask();
@@ -362,6 +366,8 @@ export class MyDB {
     this.records.remove(kDatabaseDamaged).catch(logError);
     this.records.remove(kDamagedPreferences).catch(logError);
     this.copied = true;
+    for (let bankIndex = 0; bankIndex < progress.length; bankIndex++)
+      announceChange({ kind: "progressReset", bankIndex });
   }
 
   /**

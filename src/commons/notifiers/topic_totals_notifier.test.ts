@@ -8,7 +8,7 @@ import { saveResult, scoreQuiz } from "../../pages/questions/result_scoring.ts";
 import { fixtureQuestions, setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { decrypt } from "../bank_text.ts";
 import { kSubjectEntityList, kSubjectTitlesA } from "../constants.ts";
-import { announceChange, kChangeQuietMs } from "../data_changes.ts";
+import { kChangeQuietMs } from "../data_changes.ts";
 import { MyDB } from "../my_db.ts";
 import { Storage } from "../storage.ts";
 import {
@@ -195,10 +195,7 @@ describe("the reloads after each kind of write", () => {
     ],
     [
       "a progress reset",
-      async () => {
-        await MyDB.getInstance().resetProgress();
-        announceChange({ kind: "progressReset", bankIndex: 0 });
-      },
+      () => MyDB.getInstance().resetProgress(),
       ["topicTotals", "incorrect", "collected", "dayTarget", "testRecords", "quizTimes"],
     ],
   ];
