@@ -56,11 +56,12 @@ const kCommitTable = "sd_commit_count";
 /*
  * The file's own record of its state, in its header (`PRAGMA user_version`; the bank asset ships
  * with 0):
- *   0     a file not yet checked: the shipped bank right after its import, or the file of a build
- *         from before this record (a file that passes the check is taken over as it is);
+ *   0     a file not yet checked: the shipped bank right after its import, or a file that carries
+ *         no copy number (a file that passes the check is taken over as it is);
  *   G > 0 a checked copy in use; G counts the copies of this install (1 for the first, one more
  *         per progress reset);
- *   -G    an older build's mark of a progress reset of copy G that had begun: the start finishes it.
+ *   -G    the mark, in the file itself, of a progress reset of copy G that had begun: the start
+ *         finishes it.
  */
 
 /** The tables the app reads and writes; a file without all of them is not a usable bank. */
@@ -559,14 +560,14 @@ export class MyDB {
     }
     let version = await this.openAndCheck();
     if (version < 0) {
-      // An older build's reset was cut off: finish it.
+      // A reset marked in the file itself was cut off: finish it.
       this.fileGeneration = Math.abs(version);
       await this.runReset(await this.assets.load(kDatabaseAsset), await loadResetCopy());
       return;
     }
     if (version === 0) {
-      // The shipped bank whose import was cut off before its mark, or the file of an older build:
-      // it passed the check, so it is kept with whatever progress it holds.
+      // The shipped bank whose import was cut off before its mark, or a file that carries no copy
+      // number: it passed the check, so it is kept with whatever progress it holds.
       version = 1;
       await this.driver.exec({ sql: `PRAGMA user_version = ${version}` });
     }
