@@ -148,6 +148,14 @@ const paintProbe = () => {
     }
   }).observe({ type: "paint", buffered: true });
   addEventListener("touchend", (event) => (marks.touchend = event.timeStamp), true);
+  addEventListener(
+    "touchstart",
+    (event) => {
+      marks.touchstart = event.timeStamp;
+      marks.touchstartSeen = performance.now();
+    },
+    { capture: true, passive: true },
+  );
 };
 
 const withTimeout = (promise, what) =>
@@ -439,8 +447,28 @@ async function startFigures(rate) {
     await page.close();
   }
   // The first tap: a finger on Home's Timed Quiz card as soon as the shell takes taps, from its
-  // touch end to the sheet painted.
+  // touch end to the sheet painted. A finger does not wait for the page: where the card is comes
+  // from a settled start of the same profile (the layout of every start is the same), so that
+  // nothing is asked of the page's main thread between the moment it takes taps and the touch,
+  // and the touch's end follows its start by 40 ms of the finger's own time, each stamped with
+  // it, whatever the page is busy with. Also kept: how late the touch came after the shell took
+  // taps, and how long the page took to see it.
+  let point;
+  {
+    const page = await openPage(context, rate);
+    await page.goto(app.base);
+    await withTimeout(
+      page.evaluate(() => window.__whenMark("taps")),
+      "shell taking taps",
+    );
+    await page.waitForTimeout(1000);
+    const card = await page.getByRole("button", { name: "Timed Quiz" }).boundingBox();
+    point = { x: Math.round(card.x + card.width / 2), y: Math.round(card.y + card.height / 2) };
+    await page.close();
+  }
   const firstTap = [];
+  const tapLate = [];
+  const tapSeen = [];
   for (let i = 0; i < runs; i++) {
     const page = await openPage(context, rate);
     const session = await context.newCDPSession(page);
@@ -449,16 +477,28 @@ async function startFigures(rate) {
       page.evaluate(() => window.__whenMark("taps")),
       "shell taking taps",
     );
-    const card = await page.getByRole("button", { name: "Timed Quiz" }).boundingBox();
-    const point = { x: Math.round(card.x + card.width / 2), y: Math.round(card.y + card.height / 2) };
-    await session.send("Input.dispatchTouchEvent", {
-      type: "touchStart",
-      touchPoints: [{ ...point, id: 1 }],
-    });
-    await sleep(40);
-    await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    const start = Date.now();
+    const touches = [
+      session.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        timestamp: start / 1000,
+        touchPoints: [{ ...point, id: 1 }],
+      }),
+    ];
+    await sleep(start + 40 - Date.now());
+    touches.push(
+      session.send("Input.dispatchTouchEvent", {
+        type: "touchEnd",
+        timestamp: (start + 40) / 1000,
+        touchPoints: [],
+      }),
+    );
+    await Promise.all(touches);
     const sheet = await paintMark(page, "[data-testid=timed-quiz-sheet]");
-    firstTap.push(sheet - (await page.evaluate(() => window.__paintMarks.touchend)));
+    const marks = await page.evaluate(() => window.__paintMarks);
+    firstTap.push(sheet - marks.touchend);
+    tapLate.push(marks.touchstart - marks.taps);
+    tapSeen.push(marks.touchstartSeen - marks.touchstart);
     await page.close();
   }
   await context.close();
@@ -476,6 +516,8 @@ async function startFigures(rate) {
   record("First tap: Home card touched as the shell takes taps, to its sheet painted (ms)", rate, firstTap, {
     target: rate === 4 ? "< 300" : "",
   });
+  record("First tap: touch start after the shell took taps (ms)", rate, tapLate);
+  record("First tap: touch start to the page's touch handler (ms)", rate, tapSeen);
 }
 
 // Frame times from requestAnimationFrame: the gaps between frames while a list scrolls. A gap

@@ -108,7 +108,7 @@ let opened = false;
 let unavailableListener: ((reason: StartFailure) => void) | null = null;
 let damagedListener: (() => void) | null = null;
 
-/** Where builds before the preferences' table kept them: read once, at this build's first start. */
+/** Local storage, whose preferences a table without its mark takes over once (see durable_preferences). */
 function olderPreferences(): LocalPreferenceStore | null {
   try {
     return new LocalPreferenceStore();

@@ -1,41 +1,20 @@
-// The fixed description of the question bank.
-import { BankInformation } from "../models/bank_information.ts";
+// The fixed description of the question bank: its subjects and exams (bank_constants.ts), the
+// subject groups shown with their descriptions and pictures, and the practice modes.
 import { Category } from "../models/category.ts";
 import { PracticeMode } from "../models/enums.ts";
-import { ExamCategoryInfo } from "../models/exam_category_info.ts";
 import { PracticeInformation, practiceInfoTable } from "../models/practice_information.ts";
-import { currentBankTables, Subject } from "../models/subject.ts";
+import { currentBankTables } from "../models/subject.ts";
+import { kSubjectEntityListA } from "./bank_constants.ts";
 
-/** The ten exam subjects of bank 0, in their order; each is also its own category. */
-export const kSubjectTitlesA: readonly string[] = [
-  "Definitions, Calculations, Theory, and Plans",
-  "Electrical Services, Service Equipment, and Separately Derived Systems",
-  "Electrical Feeders",
-  "Branch Circuit Calculations and Conductors",
-  "Electrical Wiring Methods and Electrical Materials",
-  "Electrical Equipment and Devices",
-  "Motors and Generators",
-  "Electrical Control Devices and Disconnecting Means",
-  "Special Occupancies, Equipment, and Conditions",
-  "Renewable Energy Technologies",
-];
-
-/** Questions of the mock exam per subject title, in subject order. */
-export const kMockExamTopicCount: Readonly<Record<string, number>> = {
-  "Definitions, Calculations, Theory, and Plans": 9,
-  "Electrical Services, Service Equipment, and Separately Derived Systems": 7,
-  "Electrical Feeders": 6,
-  "Branch Circuit Calculations and Conductors": 13,
-  "Electrical Wiring Methods and Electrical Materials": 11,
-  "Electrical Equipment and Devices": 9,
-  "Motors and Generators": 8,
-  "Electrical Control Devices and Disconnecting Means": 7,
-  "Special Occupancies, Equipment, and Conditions": 6,
-  "Renewable Energy Technologies": 4,
-};
-
-/** exam_name of the questions the mock exam may draw from. */
-export const kMockExamName = "Electrician Mock Quiz";
+export {
+  banks,
+  kMockExamName,
+  kMockExamTopicCount,
+  kSubjectEntityList,
+  kSubjectEntityListA,
+  kSubjectTitlesA,
+  setCurrentBankTables,
+} from "./bank_constants.ts";
 
 const kCategoryDetailsA: readonly string[] = [
   "Examine electrical terminology, components and systems, electrical calculations, electrical theory and electrical drawings.",
@@ -50,12 +29,6 @@ const kCategoryDetailsA: readonly string[] = [
   "Examine solar photovoltaic systems, wind energy systems, energy storage systems, and microgrids and hybrid systems.",
 ];
 
-/** The ten subjects of bank 0; each subject is its own category. */
-export const kSubjectEntityListA: Subject[] = kSubjectTitlesA.map((title) => new Subject(title, title));
-
-/** The current subject list (the very list of the current bank, not a copy). */
-export let kSubjectEntityList: Subject[] = kSubjectEntityListA;
-
 /** One category per subject, holding the very subject objects of kSubjectEntityListA. */
 export const kCategoryListDataA: Category[] = kSubjectEntityListA.map(
   (subject, i) =>
@@ -69,30 +42,8 @@ export const kCategoryListDataA: Category[] = kSubjectEntityListA.map(
     ),
 );
 
-/** The current category list. */
-export let kCategoryListData: Category[] = kCategoryListDataA;
-
-/** Points the current subject and category lists at the tables of a bank (only bank 0 has them). */
-export function setCurrentBankTables(bankIndex: number): void {
-  if (bankIndex === 0) {
-    kSubjectEntityList = kSubjectEntityListA;
-    kCategoryListData = kCategoryListDataA;
-  }
-}
-
-export const banks: BankInformation[] = [
-  new BankInformation("Ampwise", 1210, [
-    new ExamCategoryInfo(
-      1,
-      kMockExamName,
-      "80 questions  240 min.",
-      new Map(Object.entries(kMockExamTopicCount)),
-      80,
-      240,
-      0,
-    ),
-  ]),
-];
+/** The current category list (only bank 0 has one). */
+export const kCategoryListData: Category[] = kCategoryListDataA;
 
 export const kPracticeInfoList: PracticeInformation[] = [
   new PracticeInformation(
@@ -118,6 +69,5 @@ export const kPracticeInfoList: PracticeInformation[] = [
   ),
 ];
 
-currentBankTables.subjects = () => kSubjectEntityList;
 currentBankTables.categories = () => kCategoryListData;
 practiceInfoTable.list = () => kPracticeInfoList;

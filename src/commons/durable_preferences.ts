@@ -3,25 +3,26 @@
 // other statements of that turn (an answer's, say). While no file is open (before the start's open,
 // during a reset) the writes wait, in order, for the file that opens next (see `MyDB.issue`).
 //
-// Builds before the table kept the preferences in the browser's local storage: an install from one
-// is read from there once, into the table, in one commit with the mark that it was.
+// A table without the mark `kPreferencesInDatabase` takes over the preferences found in the
+// browser's local storage: they are read from there once, into the table, in one commit with the
+// mark.
 import { KeyValueRecord } from "../models/key_value_record.ts";
 import type { Statement } from "../platform/database/database_driver.ts";
 import type { PreferenceStore, PreferenceValue } from "../platform/preferences/preference_store.ts";
 import { type BankDatabase, kFileRecords, MyDB } from "./my_db.ts";
 import { type PreferenceHome, Storage } from "./storage.ts";
 
-/** In the table once the preferences of an older build have been taken over (or there were none). */
+/** In the table once the preferences in local storage have been taken over (or there were none). */
 export const kPreferencesInDatabase = "kPreferencesInDatabase";
 
 /**
- * The build before this one kept the onboarding's answers and the saved mock exam in the table as
- * well, with a count of their writes in both places: the place with the later count holds their
- * latest values.
+ * A count of writes that an unmarked table and local storage may both hold, beside the onboarding's
+ * answers and the saved mock exam kept in both: the place with the later count holds their latest
+ * values.
  */
 const kOlderStamp = "kDurableStamp";
 
-/** What older builds kept in local storage beside the preferences; none of it is taken over. */
+/** Records in local storage that are not preferences; none of it is taken over. */
 const kOlderRecords = new Set([
   kOlderStamp,
   "kReplaceDatabase",
@@ -44,8 +45,8 @@ export const databaseHome: PreferenceHome = {
 };
 
 /**
- * The preferences an older build left in local storage, merged with what it had already put in the
- * table: the table's rows hold, unless local storage counted a later write of them.
+ * The preferences in local storage merged with the rows of the unmarked table: the table's rows
+ * hold, unless local storage counted a later write of them.
  */
 function olderPreferences(
   rows: ReadonlyMap<string, PreferenceValue | null>,

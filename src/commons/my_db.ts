@@ -1,6 +1,5 @@
 // The single owner of the question-bank database file and its one open connection.
-import { bankCondition } from "../models/bank_rows.ts";
-import { decodeKeyValue, KeyValueRecord, kKeyValueTable } from "../models/key_value_record.ts";
+import { kKeyValueTable } from "../models/key_value_record.ts";
 import type { AssetBundle } from "../platform/assets/asset_bundle.ts";
 import {
   type BatchOutcome,
@@ -13,14 +12,9 @@ import {
   type SqlValue,
   type Statement,
 } from "../platform/database/database_driver.ts";
-import {
-  MemoryPreferenceStore,
-  type PreferenceStore,
-  type PreferenceValue,
-} from "../platform/preferences/preference_store.ts";
+import { MemoryPreferenceStore, type PreferenceStore } from "../platform/preferences/preference_store.ts";
 import { kDatabaseAsset, kDatabaseName } from "./configuration.ts";
-import { banks } from "./constants.ts";
-import { continueExamKeyList, progressKeys, removeProgressKeys } from "./progress_keys.ts";
+import { announceChange } from "./data_changes.ts";
 import { Storage } from "./storage.ts";
 
 /**
@@ -62,11 +56,12 @@ const kCommitTable = "sd_commit_count";
 /*
  * The file's own record of its state, in its header (`PRAGMA user_version`; the bank asset ships
  * with 0):
- *   0     a file not yet checked: the shipped bank right after its import, or the file of a build
- *         from before this record (a file that passes the check is taken over as it is);
+ *   0     a file not yet checked: the shipped bank right after its import, or a file that carries
+ *         no copy number (a file that passes the check is taken over as it is);
  *   G > 0 a checked copy in use; G counts the copies of this install (1 for the first, one more
  *         per progress reset);
- *   -G    an older build's mark of a progress reset of copy G that had begun: the start finishes it.
+ *   -G    the mark, in the file itself, of a progress reset of copy G that had begun: the start
+ *         finishes it.
  */
 
 /** The tables the app reads and writes; a file without all of them is not a usable bank. */
@@ -99,6 +94,9 @@ export class ProgressResetError extends Error {
 }
 
 const logError = (error: unknown) => console.error(error);
+/** The building of a reset's fresh copy: loaded with the first reset, not with the start. */
+const loadResetCopy = () => import("./reset_copy.ts");
+type ResetCopy = Awaited<ReturnType<typeof loadResetCopy>>;
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The open database as the models see it. Every value reaches SQL as a bound parameter. */
@@ -318,7 +316,9 @@ export class MyDB {
    */
   reset(): Promise<void> {
     this.dropConnection();
-    return this.enqueue(async () => this.runReset(await this.assets.load(kDatabaseAsset)));
+    return this.enqueue(async () =>
+      this.runReset(await this.assets.load(kDatabaseAsset), await loadResetCopy()),
+    );
   }
 
   /**
@@ -329,22 +329,26 @@ export class MyDB {
   resetProgress(): Promise<void> {
     return this.enqueue(async () => {
       let bytes: Uint8Array;
+      let work: ResetCopy;
       try {
-        bytes = await this.assets.load(kDatabaseAsset);
+        [bytes, work] = await Promise.all([this.assets.load(kDatabaseAsset), loadResetCopy()]);
       } catch (error) {
         throw new ProgressResetError(String((error as Error)?.message ?? error));
       }
-      await this.runReset(bytes);
+      await this.runReset(bytes, work);
     });
   }
 
-  /** The reset proper, with the bank's bytes in hand; runs in the queue. */
-  private async runReset(bytes: Uint8Array): Promise<void> {
+  /**
+   * The reset proper, with the bank's bytes and the copy's builder in hand; runs in the queue. Once
+   * the fresh copy is in use, the reset of each bank's progress is announced, once.
+   */
+  private async runReset(bytes: Uint8Array, work: ResetCopy): Promise<void> {
     // Statements issued before the reset in this turn still reach the old file first.
     await nextTask();
     this.dropConnection();
     const copy = this.nextCopyNumber();
-    const progress = await this.buildResetCopy(bytes, copy);
+    const progress = await this.buildResetCopy(bytes, copy, work);
     try {
       await this.driver.keepAside(kDatabaseName, "replaced");
     } catch (error) {
@@ -358,11 +362,13 @@ export class MyDB {
     }
     await this.driver.moveFile(kResetCopyName, kDatabaseName);
     // The fresh copy holds none of them: the copy in memory follows it.
-    removeProgressKeys(progress);
+    work.removeProgressKeys(progress);
     await this.useMovedCopy(copy);
     this.records.remove(kDatabaseDamaged).catch(logError);
     this.records.remove(kDamagedPreferences).catch(logError);
     this.copied = true;
+    for (let bankIndex = 0; bankIndex < progress.length; bankIndex++)
+      announceChange({ kind: "progressReset", bankIndex });
   }
 
   /**
@@ -370,32 +376,16 @@ export class MyDB {
    * preferences of now except the progress keys, and last its copy number, in one commit. Answers
    * the bank's topic names per bank, whose progress keys it left out.
    */
-  private async buildResetCopy(bytes: Uint8Array, copy: number): Promise<string[][]> {
+  private async buildResetCopy(bytes: Uint8Array, copy: number, work: ResetCopy): Promise<string[][]> {
     await this.driver.deleteFile(kResetCopyName);
     await this.driver.importFile(kResetCopyName, bytes);
     try {
       await this.driver.open(kResetCopyName);
-      const problem = await this.checkOpenFile();
-      if (problem !== null) throw new Error(`The bank's copy is not sound: ${problem}`);
-      const byBank: string[][] = [];
-      for (let b = 0; b < banks.length; b++) {
-        const rows = await this.driver.exec({
-          sql: `SELECT topic_name FROM sparkdesk_questions WHERE ${bankCondition(b)} GROUP BY topic_name`,
-        });
-        byBank.push(rows.rows.map((row) => String(row.topic_name)));
-      }
-      const dropped = new Set(
-        byBank.flatMap((topics, b) => [...progressKeys(b, topics), ...continueExamKeyList(b)]),
-      );
-      const kept = [...this.damagedPreferences(), ...Storage.entries()].filter(([key]) => !dropped.has(key));
-      await this.driver.transaction([
-        ...KeyValueRecord.replaceAllStatements(kept),
-        { sql: `PRAGMA user_version = ${copy}` },
-      ]);
-      // Everything in the file itself, so that moving the file moves all of it.
-      await this.driver.exec({ sql: "PRAGMA wal_checkpoint(TRUNCATE)" });
-      await this.driver.close();
-      return byBank;
+      const kept = () => [
+        ...work.damagedPreferenceEntries(this.records.get(kDamagedPreferences)),
+        ...Storage.entries(),
+      ];
+      return await work.fillResetCopy(this.driver, () => this.checkOpenFile(), copy, kept);
     } catch (error) {
       await this.driver.close().catch(logError);
       await this.driver.deleteFile(kResetCopyName).catch(logError);
@@ -506,22 +496,6 @@ export class MyDB {
     }
   }
 
-  /** The preferences read out of a damaged file, as entries. */
-  private damagedPreferences(): [string, PreferenceValue][] {
-    const text = this.records.get(kDamagedPreferences);
-    if (typeof text !== "string") return [];
-    try {
-      const texts: unknown = JSON.parse(text);
-      if (texts === null || typeof texts !== "object") return [];
-      return Object.entries(texts as Record<string, unknown>).flatMap(([key, raw]) => {
-        const value = decodeKeyValue(raw);
-        return value === null ? [] : [[key, value] as [string, PreferenceValue]];
-      });
-    } catch {
-      return [];
-    }
-  }
-
   /** A copy number above that of every copy this install has had, as far as it knows. */
   private nextCopyNumber(): number {
     return Math.max(this.fileGeneration, this.storedCommits()?.copy ?? 0) + 1;
@@ -586,14 +560,14 @@ export class MyDB {
     }
     let version = await this.openAndCheck();
     if (version < 0) {
-      // An older build's reset was cut off: finish it.
+      // A reset marked in the file itself was cut off: finish it.
       this.fileGeneration = Math.abs(version);
-      await this.runReset(await this.assets.load(kDatabaseAsset));
+      await this.runReset(await this.assets.load(kDatabaseAsset), await loadResetCopy());
       return;
     }
     if (version === 0) {
-      // The shipped bank whose import was cut off before its mark, or the file of an older build:
-      // it passed the check, so it is kept with whatever progress it holds.
+      // The shipped bank whose import was cut off before its mark, or a file that carries no copy
+      // number: it passed the check, so it is kept with whatever progress it holds.
       version = 1;
       await this.driver.exec({ sql: `PRAGMA user_version = ${version}` });
     }

@@ -8,6 +8,7 @@ import {
   startFixtureApp,
 } from "../testing/fixture_bank.ts";
 import { kDatabaseAsset, kDatabaseName } from "./configuration.ts";
+import { type DataChange, flushDataChanges, onDataChange } from "./data_changes.ts";
 import { DatabaseDamagedError, kResetCopyName, MyDB, ProgressResetError } from "./my_db.ts";
 import { continueExamKeyList, progressKeys } from "./progress_keys.ts";
 import { Storage } from "./storage.ts";
@@ -134,6 +135,28 @@ describe("the progress reset", () => {
     await restart(app);
     await expectReset();
     expect(app.driver.files.has(kResetCopyName)).toBe(false);
+  });
+
+  it("announces the reset once, after the fresh file is in place, and a reset that fails not at all", async () => {
+    // What the earlier resets announced is handed over first.
+    flushDataChanges();
+    const heard: DataChange[] = [];
+    const stop = onDataChange((changes) => heard.push(...changes));
+    try {
+      const reset = MyDB.getInstance().resetProgress();
+      flushDataChanges();
+      expect(heard).toEqual([]);
+      await reset;
+      flushDataChanges();
+      expect(heard).toEqual([{ kind: "progressReset", bankIndex: 0 }]);
+      heard.length = 0;
+      app.assets.files.clear();
+      await expect(MyDB.getInstance().resetProgress()).rejects.toBeInstanceOf(ProgressResetError);
+      flushDataChanges();
+      expect(heard).toEqual([]);
+    } finally {
+      stop();
+    }
   });
 
   it("changes nothing and says why when the bank cannot be loaded", async () => {

@@ -5,20 +5,24 @@ import { getNotifier, resetNotifiersForTests } from "../commons/notifiers/change
 import { DayTargetNotifier } from "../commons/notifiers/day_target_notifier.ts";
 import { ExamDateChangeNotifier } from "../commons/notifiers/exam_date_change_notifier.ts";
 import { Storage } from "../commons/storage.ts";
+import { saveTimed } from "../pages/questions/quiz_persistence.ts";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
 import { storeAnswer } from "./answer_writes.ts";
 import { DayPlan, dayText, kTestQuestionsCount, kTestSecondTime, kWhichDaysQuizzes } from "./day_plan.ts";
 import { kQuestionColumns, Question } from "./question.ts";
 import { TestRecord } from "./test_record.ts";
 
-/** Stores an answer to the fixture's question `id` (the first one unless given), as the quiz does. */
-async function answer(id = 1, bankIndex = 0) {
+/**
+ * Stores an answer to the fixture's question `id` (the first one unless given), with the quiz's
+ * seconds not stored yet, as the quiz does.
+ */
+async function answer(id = 1, bankIndex = 0, seconds = 0) {
   const [row] = await (await MyDB.db).rawQuery(
     `SELECT ${kQuestionColumns} FROM sparkdesk_questions WHERE id = ?`,
     [id],
   );
   const question = Question.fromMap(row!);
-  await storeAnswer(question, [question.options[0]!], { bankIndex });
+  await storeAnswer(question, [question.options[0]!], { bankIndex }, seconds);
 }
 
 async function dayRows(where = "1 = 1", bind: (string | number)[] = []) {
@@ -96,9 +100,15 @@ describe("DayPlan", () => {
     },
   );
 
-  it("counts every answer of a burst and every quiz's seconds", async () => {
-    await Promise.all(Array.from({ length: 20 }, () => answer()));
-    await Promise.all([DayPlan.updateTodayTimed(95), DayPlan.updateTodayTimed(5)]);
+  it("counts every answer of a burst and every quiz's seconds, with the answers and without", async () => {
+    // Seconds reach the day with an answer (up to it) and with the quiz's end or its page hidden.
+    await Promise.all([
+      ...Array.from({ length: 18 }, () => answer()),
+      answer(1, 0, 40),
+      answer(1, 0, 20),
+      saveTimed(35, 0),
+      saveTimed(5, 0, undefined, false),
+    ]);
     const plan = await DayPlan.queryToday(0);
     expect([plan.todayAnsweredCount, plan.practiceSeconds]).toEqual([20, 100]);
     expect(await dayRows()).toHaveLength(1);
@@ -114,8 +124,8 @@ describe("DayPlan", () => {
     expect((await DayPlan.queryToday(0)).isPracticeFinished()).toBe(true);
     // A higher target later does not take the mark back.
     await Storage.write(kTestQuestionsCount, 50);
-    await DayPlan.updateTodayTimed(10);
-    expect((await dayRows())[0]).toMatchObject({ practice_status: 1 });
+    await saveTimed(10, 0);
+    expect((await dayRows())[0]).toMatchObject({ practice_status: 1, practice_seconds: 10 });
   });
 
   it("measures today against 60 answers when no target is stored", async () => {

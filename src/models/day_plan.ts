@@ -157,20 +157,6 @@ export class DayPlan {
   }
 
   /**
-   * Adds a quiz's seconds to today's practice time of the bank (by default the current one) and
-   * announces it, unless `announce` is false (seconds whose reloads the next answer or end causes).
-   */
-  static async updateTodayTimed(
-    seconds: number,
-    bankIndex: number = currentBankIndex(),
-    { announce = true }: { announce?: boolean } = {},
-  ): Promise<void> {
-    const statements = DayPlan.addSecondsStatements(bankIndex, seconds, new Date());
-    await (await MyDB.db).transaction(statements);
-    if (announce) announceChange({ kind: "dayPlanChanged", bankIndex });
-  }
-
-  /**
    * The statements that count one answer, and the seconds practised up to it, into the day of
    * `now`: the day's row is created when missing, then counted into; they run with the other writes
    * of the answer, in its transaction.

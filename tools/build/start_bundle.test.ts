@@ -95,6 +95,9 @@ describe("the start screen's bundle", () => {
     ["the shared helpers", "src/commons/utils.ts"],
     ["the service worker's registration", "virtual:pwa-register"],
     ["the service worker's window library", "node_modules/workbox-window/"],
+    ["the progress reset's fresh copy", "src/commons/reset_copy.ts"],
+    ["the subject groups and practice modes with their texts", "src/commons/constants.ts"],
+    ["the progress keys", "src/commons/progress_keys.ts"],
   ])("leaves out %s", (_name, module) => {
     expect(startModules().filter((id) => id.includes(module))).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // The current question bank and the subjects checked for its exam.
 import { Subject } from "../../models/subject.ts";
-import { kSubjectEntityList, setCurrentBankTables } from "../constants.ts";
+import { kSubjectEntityList, setCurrentBankTables } from "../bank_constants.ts";
 import { Storage } from "../storage.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 

@@ -8,7 +8,7 @@ import { saveResult, scoreQuiz } from "../../pages/questions/result_scoring.ts";
 import { fixtureQuestions, setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { decrypt } from "../bank_text.ts";
 import { kSubjectEntityList, kSubjectTitlesA } from "../constants.ts";
-import { announceChange, kChangeQuietMs } from "../data_changes.ts";
+import { kChangeQuietMs } from "../data_changes.ts";
 import { MyDB } from "../my_db.ts";
 import { Storage } from "../storage.ts";
 import {
@@ -172,7 +172,17 @@ describe("the reloads after each kind of write", () => {
       ["topicTotals", "questionTotals", "collected"],
     ],
     ["a report mark", async () => (await firstQuestion()).report(), []],
-    ["seconds added to today's plan", () => DayPlan.updateTodayTimed(30, 0), ["dayTarget"]],
+    [
+      "a quiz's seconds at its end",
+      () => saveTimed(30, 0, kSubjectTitlesA[0]),
+      ["topicTotals", "dayTarget", "quizTimes"],
+    ],
+    // The next answer or the quiz's end reloads what shows them.
+    [
+      "a quiz's seconds stored while its page is hidden",
+      () => saveTimed(30, 0, kSubjectTitlesA[0], false),
+      [],
+    ],
     ["a new daily target", () => DayPlan.updateTargetQuestion(12, new Date()), ["dayTarget"]],
     ["a day's quiz score", () => TestRecord.saveOrUpdateCorrectly([1], 0, 1), ["testRecords"]],
     [
@@ -185,10 +195,7 @@ describe("the reloads after each kind of write", () => {
     ],
     [
       "a progress reset",
-      async () => {
-        await MyDB.getInstance().resetProgress();
-        announceChange({ kind: "progressReset", bankIndex: 0 });
-      },
+      () => MyDB.getInstance().resetProgress(),
       ["topicTotals", "incorrect", "collected", "dayTarget", "testRecords", "quizTimes"],
     ],
   ];

@@ -10,9 +10,9 @@ import {
   useRef,
   useState,
 } from "react";
+import { banks } from "../../commons/bank_constants.ts";
 import { bankIndex } from "../../commons/build_context_extensions.ts";
 import { cssColor, withOpacity } from "../../commons/color.ts";
-import { banks } from "../../commons/constants.ts";
 import { LazyModule, withModule } from "../../commons/lazy_module.ts";
 import { getNotifier } from "../../commons/notifiers/change_notifier.ts";
 import { DayTargetNotifier } from "../../commons/notifiers/day_target_notifier.ts";

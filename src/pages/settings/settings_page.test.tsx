@@ -3,6 +3,7 @@ import { addDays, startOfDay } from "date-fns";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { toEnDateString } from "../../commons/build_context_extensions.ts";
 import { kCalendarName, kCalendarUnavailableMessage, reminderStarts } from "../../commons/calendar.ts";
+import { type DataChange, flushDataChanges, onDataChange } from "../../commons/data_changes.ts";
 import { events, kBankChanged } from "../../commons/event_bus.ts";
 import { Loading } from "../../commons/loading.ts";
 import { MyDB } from "../../commons/my_db.ts";
@@ -37,7 +38,7 @@ import { continueExamKeys, kContinueExamId } from "../questions/quiz_persistence
 import { setAnswered } from "../review/review_testing.ts";
 import { sliderCount } from "./components/bottom_sheet_adjust_daily_questions.tsx";
 import { SettingsPage } from "./settings_page.tsx";
-import { progressKeys } from "./settings_page_state.tsx";
+import { progressKeys, SettingsPageState } from "./settings_page_state.tsx";
 
 beforeAll(() => installTestRoutes({ config: configRoute }));
 
@@ -170,6 +171,23 @@ describe("the settings cells", () => {
     act(() => fireEvent.click(screen.getByTestId("config-back")));
     await waitFor(() => expect(appNavigator.depth).toBe(1));
     expect(details("Adjust Daily Questions")).toBe("10 / day");
+  });
+});
+
+describe("the progress reset", () => {
+  it("is announced once, however the settings page that asked for it goes on", async () => {
+    flushDataChanges();
+    const heard: DataChange[] = [];
+    const stop = onDataChange((changes) => heard.push(...changes));
+    try {
+      await new SettingsPageState().resetProgress();
+      flushDataChanges();
+      expect(heard.filter((change) => change.kind === "progressReset")).toEqual([
+        { kind: "progressReset", bankIndex: 0 },
+      ]);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -12,7 +12,6 @@ import {
   hasAppCalendars,
   openAppSettings,
 } from "../../commons/calendar.ts";
-import { announceChange } from "../../commons/data_changes.ts";
 import { events, kBankChanged } from "../../commons/event_bus.ts";
 import { Loading } from "../../commons/loading.ts";
 import { MyDB } from "../../commons/my_db.ts";
@@ -303,9 +302,8 @@ export class SettingsPageState {
       return;
     }
     // The tabs under this page show the wiped data until told, so they are told even when the page
-    // has been closed in the meantime: the data they show reloads from the announcement, the exam
-    // date and the bank's subjects are read again from the preferences.
-    announceChange({ kind: "progressReset", bankIndex: bankIndex() });
+    // has been closed in the meantime: the data they show reloads from the reset's announcement, the
+    // exam date and the bank's subjects are read again from the preferences.
     getNotifier(ExamDateChangeNotifier).trigger();
     getNotifier(QuestionBankIndexNotifier).trigger();
     this.notice = false;
