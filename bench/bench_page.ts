@@ -4,7 +4,7 @@ import { banks } from "../src/commons/constants.ts";
 import { MyDB } from "../src/commons/my_db.ts";
 import { Storage } from "../src/commons/storage.ts";
 import { storeAnswer } from "../src/models/answer_writes.ts";
-import { Question } from "../src/models/question.ts";
+import { queryMockExamQuestions, queryRandomBy } from "../src/models/question_queries.ts";
 import { FetchAssetBundle } from "../src/platform/assets/asset_bundle.ts";
 import { deserialize, loadSqlite } from "../src/platform/database/memory_database_driver.ts";
 import { WorkerDatabaseDriver } from "../src/platform/database/worker_database_driver.ts";
@@ -45,14 +45,14 @@ const bench = {
     const timed: number[] = [];
     const mock: number[] = [];
     for (let i = 0; i < count; i++) {
-      timed.push(await time(() => Question.queryRandomBy(0, 100)));
-      mock.push(await time(() => Question.queryMockExamQuestions(banks[0]!.examCategories[0]!)));
+      timed.push(await time(() => queryRandomBy(0, 100)));
+      mock.push(await time(() => queryMockExamQuestions(banks[0]!.examCategories[0]!)));
     }
     return { timed: stats(timed), mock: stats(mock) };
   },
   /** One answer's writes as the quiz stores them: question row, quiz record, day plan, log, in one transaction. */
   async answerWritePath(count: number) {
-    const questions = await Question.queryRandomBy(0, count);
+    const questions = await queryRandomBy(0, count);
     const samples: number[] = [];
     for (const question of questions) {
       const option = question.options.find((o) => o.correct)!;

@@ -11,7 +11,8 @@ import { setRouteLoaders } from "../src/commons/widgets/routes.ts";
 import { DarkContext } from "../src/commons/widgets/theme_context.ts";
 import { DialogHost } from "../src/components/custom_dialog.tsx";
 import { PracticeMode } from "../src/models/enums.ts";
-import { Question } from "../src/models/question.ts";
+import type { Question } from "../src/models/question.ts";
+import { queryRandomBy } from "../src/models/question_queries.ts";
 import { toQuestionPage } from "../src/pages/questions/to_question_page.tsx";
 import { FetchAssetBundle } from "../src/platform/assets/asset_bundle.ts";
 import { WorkerDatabaseDriver } from "../src/platform/database/worker_database_driver.ts";
@@ -56,7 +57,7 @@ const quizBench = {
       </DarkContext.Provider>,
     );
     appNavigator.push(<Home />);
-    const all = await Question.queryRandomBy(0, 5000);
+    const all = await queryRandomBy(0, 5000);
     const rich = all.filter((q) => q.question.includes("<table") || q.question.includes("$"));
     pool = rich.length > 0 ? rich : all;
   },

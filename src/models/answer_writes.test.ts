@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { kChangeQuietMs } from "../commons/data_changes.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { kSubjectTitlesA } from "../commons/constants.ts";
+import { flushDataChanges, kChangeQuietMs } from "../commons/data_changes.ts";
 import { MyDB } from "../commons/my_db.ts";
 import { getNotifier, resetNotifiersForTests } from "../commons/notifiers/change_notifier.ts";
 import { DayTargetNotifier } from "../commons/notifiers/day_target_notifier.ts";
@@ -10,11 +11,16 @@ import { QuestionTotalsNotifier } from "../commons/notifiers/question_totals_not
 import { TestRecordNotifier } from "../commons/notifiers/test_record_notifier.ts";
 import { TopicTotalsNotifier } from "../commons/notifiers/topic_totals_notifier.ts";
 import { saveAnswer } from "../pages/questions/quiz_persistence.ts";
+import type { SqlValue } from "../platform/database/database_driver.ts";
 import { WorkerDatabaseDriver } from "../platform/database/worker_database_driver.ts";
 import { FakeDatabaseWorker } from "../testing/fake_db_worker.ts";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
+import { storeAnswer } from "./answer_writes.ts";
 import { Question } from "./question.ts";
+import { kQuestionColumns } from "./question_columns.ts";
 import { QuestionGroup } from "./question_group.ts";
+import { queryQuestionByPartIndexAndTopicName, queryRandomBy } from "./question_queries.ts";
+import { queryTopicNames } from "./question_totals.ts";
 import { TestRecord } from "./test_record.ts";
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -30,10 +36,10 @@ describe("storing answers", () => {
   });
 
   it("commits every row of a burst of 25 answers, one request each, before one reload per notifier that shows answers", async () => {
-    const topic = (await Question.queryTopicNames(0))[0]!;
+    const topic = (await queryTopicNames(0))[0]!;
     const [partIndex] = await QuestionGroup.queryPartsIndexGroupByTopicName(topic, 1, 0);
-    const inPart = await Question.queryQuestionByPartIndexAndTopicName(partIndex!, topic, 0);
-    const questions = [...inPart.slice(0, 5), ...(await Question.queryRandomBy(0, 40))]
+    const inPart = await queryQuestionByPartIndexAndTopicName(partIndex!, topic, 0);
+    const questions = [...inPart.slice(0, 5), ...(await queryRandomBy(0, 40))]
       .filter((q, i, all) => all.findIndex((o) => o.id === q.id) === i)
       .slice(0, 25);
     expect(questions).toHaveLength(25);
@@ -102,9 +108,9 @@ describe("storing answers", () => {
   });
 
   it("keeps no trace of an answer whose question row is refused", async () => {
-    const topic = (await Question.queryTopicNames(0))[0]!;
+    const topic = (await queryTopicNames(0))[0]!;
     const [partIndex] = await QuestionGroup.queryPartsIndexGroupByTopicName(topic, 1, 0);
-    const [question] = await Question.queryQuestionByPartIndexAndTopicName(partIndex!, topic, 0);
+    const [question] = await queryQuestionByPartIndexAndTopicName(partIndex!, topic, 0);
     const db = await MyDB.db;
     // The row's write fails for a cause other than a full disk.
     await db.execute(
@@ -132,7 +138,7 @@ describe("storing answers", () => {
   });
 
   it("keeps an answer whole when the day's quiz record cannot be read", async () => {
-    const [question] = await Question.queryRandomBy(0, 1);
+    const [question] = await queryRandomBy(0, 1);
     const db = await MyDB.db;
     // A quiz record whose id list is not JSON: adding to it fails.
     await db.rawInsert(
@@ -152,5 +158,113 @@ describe("storing answers", () => {
     // The unreadable list is left as it was, not replaced.
     const record = await db.rawQuery("SELECT answered_question_ids AS ids FROM sd_test_record");
     expect(record).toEqual([{ ids: "x" }]);
+  });
+});
+
+describe("an answer's effect on the question", () => {
+  async function sql(text: string, bind: SqlValue[] = []) {
+    return (await MyDB.db).rawQuery(text, bind);
+  }
+  async function update(text: string, bind: SqlValue[] = []) {
+    return (await MyDB.db).rawUpdate(text, bind);
+  }
+  async function load(id: number): Promise<Question> {
+    const rows = await sql(`SELECT ${kQuestionColumns} FROM sparkdesk_questions WHERE id = ?`, [id]);
+    return Question.fromMap(rows[0]!);
+  }
+  const subject0 = kSubjectTitlesA[0]!;
+  beforeEach(async () => {
+    await setUpFixtureApp();
+    await MyDB.init();
+    resetNotifiersForTests();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function spyNotifiers() {
+    return {
+      questionTotals: vi.spyOn(getNotifier(QuestionTotalsNotifier), "triggerTotals").mockResolvedValue(),
+      collected: vi.spyOn(getNotifier(QuestionCollectedNotifier), "trigger").mockResolvedValue(),
+      topicTotals: vi.spyOn(getNotifier(TopicTotalsNotifier), "triggerTotals").mockResolvedValue(),
+      parts: vi.spyOn(getNotifier(PartsTotalsNotifier), "triggerTotals").mockResolvedValue(),
+      day: vi.spyOn(getNotifier(DayTargetNotifier), "triggerTotals").mockResolvedValue(undefined as never),
+      incorrect: vi.spyOn(getNotifier(IncorrectQuestionNotifier), "triggerTotals").mockResolvedValue(),
+      testRecord: vi.spyOn(getNotifier(TestRecordNotifier), "triggerTotals").mockResolvedValue(),
+    };
+  }
+  async function row(id: number) {
+    return (
+      await sql(
+        "SELECT correct, incorrect_count, correct_count, answer_status, answer, last_answer_time, collected, reported FROM sparkdesk_questions WHERE id = ?",
+        [id],
+      )
+    )[0]!;
+  }
+
+  it("a wrong answer marks the question missed with weight 2 and refreshes the notifiers", async () => {
+    const spies = spyNotifiers();
+    const q = await load(1);
+    const wrong = q.options[1]!;
+    wrong.checked = true;
+    await storeAnswer(q, [wrong], { bankIndex: 0 });
+    flushDataChanges();
+    expect(await row(1)).toMatchObject({
+      correct: 0,
+      incorrect_count: 2,
+      correct_count: 0,
+      answer_status: 1,
+      answer: '["Wire"]',
+    });
+    expect(Number((await row(1)).last_answer_time)).toBe(q.lastAnswerTime);
+    expect([q.isAnswered, q.answer]).toEqual([true, '["Wire"]']);
+    expect((await TestRecord.loadByDay(TestRecord.today(), 0))?.answeredQuestionIds).toBe("[1]");
+    expect(spies.questionTotals).toHaveBeenCalledWith(subject0, 0);
+    // The answer is announced once: each total reloads once, the collected count not at all.
+    expect(spies.collected).not.toHaveBeenCalled();
+    expect(spies.topicTotals).toHaveBeenCalledTimes(1);
+    expect(spies.parts).toHaveBeenCalledWith(subject0);
+    expect(spies.day).toHaveBeenCalledTimes(1);
+    expect(spies.incorrect).toHaveBeenCalledWith(0);
+    expect(spies.testRecord).toHaveBeenCalledWith(0);
+  });
+
+  it("right answers: missed → uncertain → mastered, the weight falling to 0", async () => {
+    spyNotifiers();
+    await update("UPDATE sparkdesk_questions SET answer_status = 1, incorrect_count = 2 WHERE id = 1");
+    const q = await load(1);
+    const right = q.options[0]!;
+    right.checked = true;
+    await storeAnswer(q, [right], { bankIndex: 0 });
+    expect(await row(1)).toMatchObject({
+      correct: 1,
+      incorrect_count: 1,
+      correct_count: 1,
+      answer_status: 2,
+      answer: '["Cable"]',
+    });
+    await storeAnswer(q, [right], { bankIndex: 0 });
+    expect(await row(1)).toMatchObject({ incorrect_count: 0, correct_count: 2, answer_status: 3 });
+    await storeAnswer(q, [right], { bankIndex: 0 });
+    expect(await row(1)).toMatchObject({ incorrect_count: 0, correct_count: 3, answer_status: 3 });
+  });
+
+  it("two correct options with one checked is wrong and stores the checked text only", async () => {
+    spyNotifiers();
+    const q = await load(2);
+    const [horsepower, , , watt] = q.options;
+    watt!.checked = true;
+    await storeAnswer(q, [horsepower!, watt!], { bankIndex: 0 });
+    expect(await row(2)).toMatchObject({ correct: 0, answer_status: 1, answer: '["Watt"]' });
+  });
+
+  it("a record without a row refreshes nothing", async () => {
+    const spies = spyNotifiers();
+    const q = await load(3);
+    q.id = 100000;
+    await storeAnswer(q, [q.options[0]!], { bankIndex: 0 });
+    flushDataChanges();
+    expect(q.isAnswered).toBe(true);
+    expect(spies.topicTotals).not.toHaveBeenCalled();
   });
 });

@@ -3,13 +3,16 @@
 // missing), the day-question log and the topic part. They leave for the database in one request,
 // as one transaction: an answer is either kept whole or not at all, and nothing waits between the
 // tap and the commit. Only after the commit are the changes announced, and the reloads they cause
-// come behind the writes.
+// come behind the writes. How an answer moves the question's status and counters is here too.
+import { bankIndex as currentBankIndex } from "../commons/build_context_extensions.ts";
 import { announceChange } from "../commons/data_changes.ts";
 import { MyDB } from "../commons/my_db.ts";
 import { DatabaseError, type ExecResult, type Statement } from "../platform/database/database_driver.ts";
+import type { AnswerOption } from "./answer_option.ts";
 import { DayPlan, dayText } from "./day_plan.ts";
 import { DayQuestionRecord } from "./day_question_record.ts";
-import type { AnswerOption, Question } from "./question.ts";
+import { AnswerStatus } from "./enums.ts";
+import type { Question } from "./question.ts";
 import { QuestionGroup } from "./question_group.ts";
 import { TestRecord } from "./test_record.ts";
 
@@ -39,7 +42,7 @@ export async function storeAnswer(
   // One reading of the clock: the row's answer time and the day the answer counts on agree.
   const now = new Date();
   const day = dayText(now);
-  const statements: Statement[] = [question.applyAnswer(options, now.getTime())];
+  const statements: Statement[] = [applyAnswer(question, options, now.getTime())];
   const id = question.id;
   if (id !== undefined && id !== null) {
     statements.push(
@@ -63,6 +66,53 @@ export async function storeAnswer(
     throw new DatabaseError(`The answer was not stored: ${String((error as Error)?.message ?? error)}`, code);
   }
   // One announcement: the answer, or only the day's count when no question row took it.
-  if ((results[0]?.changes ?? 0) > 0) question.announceAnswered();
-  else announceChange({ kind: "dayPlanChanged", bankIndex });
+  if ((results[0]?.changes ?? 0) > 0) {
+    // Whoever shows answer totals, the day and the quiz records reloads.
+    announceChange({
+      kind: "questionAnswered",
+      bankIndex: currentBankIndex(),
+      ...(question.topicName !== undefined ? { topicName: question.topicName } : {}),
+      ...(question.category ? { category: question.category } : {}),
+    });
+  } else announceChange({ kind: "dayPlanChanged", bankIndex });
+}
+
+/**
+ * Takes an answer given with these options (the list also given to getAnswerResult) into the
+ * record and answers the UPDATE that stores it in the question's row.
+ */
+function applyAnswer(question: Question, options: readonly AnswerOption[], now: number): Statement {
+  question.isAnswered = true;
+  const right = question.getAnswerResult(options);
+  if (right) {
+    question.correctCount += 1;
+    if (question.answerStatus === AnswerStatus.uncertain) question.answerStatus = AnswerStatus.mastered;
+    else if (
+      question.answerStatus === AnswerStatus.notAnswered ||
+      question.answerStatus === AnswerStatus.missed
+    ) {
+      question.answerStatus = AnswerStatus.uncertain;
+    }
+    question.incorrectCount -= 1;
+  } else {
+    question.answerStatus = AnswerStatus.missed;
+    question.incorrectCount = 2;
+  }
+  question.correct = right ? 1 : 0;
+  if (question.incorrectCount < 0) question.incorrectCount = 0;
+  if (question.correctCount < 0) question.correctCount = 0;
+  question.lastAnswerTime = Math.floor(now);
+  question.answer = JSON.stringify(options.filter((o) => o.checked).map((o) => o.answer));
+  return {
+    sql: "UPDATE sparkdesk_questions SET correct = ?, incorrect_count = ?, correct_count = ?, answer_status = ?, last_answer_time = ?, answer = ? WHERE id = ?",
+    bind: [
+      question.correct,
+      question.incorrectCount,
+      question.correctCount,
+      question.answerStatus,
+      question.lastAnswerTime,
+      question.answer,
+      question.id ?? null,
+    ],
+  };
 }

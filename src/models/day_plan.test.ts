@@ -9,8 +9,16 @@ import { saveTimed } from "../pages/questions/quiz_persistence.ts";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
 import { storeAnswer } from "./answer_writes.ts";
 import { DayPlan, dayText, kTestQuestionsCount, kTestSecondTime, kWhichDaysQuizzes } from "./day_plan.ts";
-import { kQuestionColumns, Question } from "./question.ts";
+import { Question } from "./question.ts";
+import { kQuestionColumns } from "./question_columns.ts";
+import { totalUnAnswerQuestionCount } from "./question_counts.ts";
+import { queryRandomBy } from "./question_queries.ts";
 import { TestRecord } from "./test_record.ts";
+
+vi.mock("./question_counts.ts", async (original) => {
+  const actual = await original<typeof import("./question_counts.ts")>();
+  return { ...actual, totalUnAnswerQuestionCount: vi.fn(actual.totalUnAnswerQuestionCount) };
+});
 
 /**
  * Stores an answer to the fixture's question `id` (the first one unless given), with the quiz's
@@ -170,7 +178,7 @@ describe("DayPlan", () => {
   });
 
   it("computes the daily target from the unanswered questions, study days and weeks left", async () => {
-    const unanswered = vi.spyOn(Question, "totalUnAnswerQuestionCount");
+    const unanswered = vi.mocked(totalUnAnswerQuestionCount);
     const exam = getNotifier(ExamDateChangeNotifier);
     const week = (selected: boolean[]) =>
       selected.map((s, i) => ({
@@ -210,7 +218,7 @@ describe("DayPlan", () => {
   });
 
   it("stores the computed target as the daily target and as today's", async () => {
-    vi.spyOn(Question, "totalUnAnswerQuestionCount").mockResolvedValue(1210);
+    vi.mocked(totalUnAnswerQuestionCount).mockResolvedValueOnce(1210);
     await Storage.write(kWhichDaysQuizzes, [{ title: "Mon", value: 1, selected: true }]);
     getNotifier(ExamDateChangeNotifier).weeksLeft = 20;
     expect(
@@ -285,7 +293,7 @@ describe("the writes of one answer", () => {
   it("lose nothing when 20 answers are stored in one burst, the first of the day among them", async () => {
     // The week row is on screen (the Home tab has looked its notifier up).
     const week = getNotifier(DayTargetNotifier);
-    const questions = (await Question.queryRandomBy(0, 20)).sort((x, y) => (x.id ?? 0) - (y.id ?? 0));
+    const questions = (await queryRandomBy(0, 20)).sort((x, y) => (x.id ?? 0) - (y.id ?? 0));
     expect(questions).toHaveLength(20);
     const writes: Promise<unknown>[] = [];
     for (const [n, question] of questions.entries()) {
@@ -322,7 +330,7 @@ describe("the writes of one answer", () => {
   });
 
   it("count a question answered twice on one day twice, and log it once", async () => {
-    const [question] = await Question.queryRandomBy(0, 1);
+    const [question] = await queryRandomBy(0, 1);
     for (const pick of [false, true]) {
       const option = question!.options.find((o) => o.correct === pick)!;
       for (const o of question!.options) o.checked = false;

@@ -8,7 +8,7 @@ import { serialized } from "../commons/serial_queue.ts";
 import { Storage } from "../commons/storage.ts";
 import type { Row, Statement } from "../platform/database/database_driver.ts";
 import { bankCondition, bankFlags } from "./bank_rows.ts";
-import { Question } from "./question.ts";
+import { totalUnAnswerQuestionCount } from "./question_counts.ts";
 
 export const kTestQuestionsCount = "kTestQuestionsCount";
 export const kTestSecondTime = "kTestSecondTime";
@@ -241,7 +241,7 @@ export class DayPlan {
   static async updateTodayQuestionsOnExamDateChanged(weeksLeft: number): Promise<number> {
     const weekdays = studyDaysPerWeek();
     const bankIndex = currentBankIndex();
-    const unanswered = await Question.totalUnAnswerQuestionCount(bankIndex);
+    const unanswered = await totalUnAnswerQuestionCount(bankIndex);
     let n = kDefaultRowTarget;
     if (unanswered >= 1) {
       n = Math.ceil(unanswered / (weekdays * Math.max(1, weeksLeft)));

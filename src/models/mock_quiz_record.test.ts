@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
 import { MockQuizRecord } from "./mock_quiz_record.ts";
-import { Question } from "./question.ts";
+import { queryRandomBy } from "./question_queries.ts";
 
 describe("MockQuizRecord", () => {
   it("takes a question's state and gives it back to a fresh copy of that question", async () => {
     await setUpFixtureApp();
-    const [question] = await Question.queryRandomBy(0, 1);
+    const [question] = await queryRandomBy(0, 1);
     question!.isAnswered = true;
     question!.correct = 0;
     question!.options[1]!.checked = true;
@@ -19,7 +19,7 @@ describe("MockQuizRecord", () => {
         question!.options.map((_, i) => i === 1),
       ),
     );
-    const restored = (await Question.queryRandomBy(0, 200)).find((q) => q.id === question!.id)!;
+    const restored = (await queryRandomBy(0, 200)).find((q) => q.id === question!.id)!;
     // Its row holds the answer the exam saved.
     restored.answer = JSON.stringify([restored.options[1]!.answer]);
     restored.updateWithRecords([MockQuizRecord.fromJson(JSON.parse(JSON.stringify(record.toJson())))]);

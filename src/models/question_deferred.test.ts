@@ -3,7 +3,8 @@ import { decrypt } from "../commons/bank_text.ts";
 import { MyDB } from "../commons/my_db.ts";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
 import { AnswerStatus } from "./enums.ts";
-import { Question } from "./question.ts";
+import type { Question } from "./question.ts";
+import { queryAllByCondition, queryAnsweredList, withPageTexts } from "./question_queries.ts";
 
 vi.mock("../commons/bank_text.ts", async (original) => {
   const actual = await original<typeof import("../commons/bank_text.ts")>();
@@ -18,9 +19,9 @@ beforeEach(async () => {
 
 describe("a list query that defers the deciphering", () => {
   it("reads the rows without deciphering, then each text once when it is first read", async () => {
-    const eager = await Question.queryAllByCondition(AnswerStatus.mastered, 0);
+    const eager = await queryAllByCondition(AnswerStatus.mastered, 0);
     vi.mocked(decrypt).mockClear();
-    const lazy = await Question.queryAllByCondition(AnswerStatus.mastered, 0, { deferTexts: true });
+    const lazy = await queryAllByCondition(AnswerStatus.mastered, 0, { deferTexts: true });
     expect(decrypt).not.toHaveBeenCalled();
     expect(lazy.map((q) => [q.id, q.topicName, q.lastAnswerTime, q.answerStatus])).toEqual(
       eager.map((q) => [q.id, q.topicName, q.lastAnswerTime, q.answerStatus]),
@@ -32,8 +33,8 @@ describe("a list query that defers the deciphering", () => {
   });
 
   it("gives the same question, options, explanation and copies as the eager read", async () => {
-    const eager = await Question.queryAllByCondition(AnswerStatus.mastered, 0);
-    const lazy = await Question.queryAllByCondition(AnswerStatus.mastered, 0, { deferTexts: true });
+    const eager = await queryAllByCondition(AnswerStatus.mastered, 0);
+    const lazy = await queryAllByCondition(AnswerStatus.mastered, 0, { deferTexts: true });
     const view = (q: Question) => ({
       map: q.toMap(),
       options: q.options.map((o) => o.toJson()),
@@ -43,7 +44,7 @@ describe("a list query that defers the deciphering", () => {
     expect(lazy.map(view)).toEqual(eager.map(view));
     expect(lazy.map((q) => view(q.newCopy()))).toEqual(eager.map(view));
     // A copy made before any text was read reads them when asked, and shares the options.
-    const fresh = await Question.queryAllByCondition(AnswerStatus.mastered, 0, { deferTexts: true });
+    const fresh = await queryAllByCondition(AnswerStatus.mastered, 0, { deferTexts: true });
     vi.mocked(decrypt).mockClear();
     const copies = fresh.map((q) => q.newCopy());
     expect(decrypt).not.toHaveBeenCalled();
@@ -62,7 +63,7 @@ describe("the answered list, read without the page texts", () => {
     const db = await MyDB.db;
     await db.rawUpdate("UPDATE sparkdesk_questions SET answer_status = 1 WHERE id IN (2, 7)");
     await db.rawUpdate("UPDATE sparkdesk_questions SET answer_status = 2 WHERE id = 8");
-    const list = await Question.queryAnsweredList(0);
+    const list = await queryAnsweredList(0);
     expect(list.map((q) => [q.id, q.answerStatus])).toEqual([
       [1, 3],
       [2, 1],
@@ -74,9 +75,9 @@ describe("the answered list, read without the page texts", () => {
       [8, 2],
     ]);
     const full = [
-      ...(await Question.queryAllByCondition(AnswerStatus.mastered, 0)),
-      ...(await Question.queryAllByCondition(AnswerStatus.missed, 0)),
-      ...(await Question.queryAllByCondition(AnswerStatus.uncertain, 0)),
+      ...(await queryAllByCondition(AnswerStatus.mastered, 0)),
+      ...(await queryAllByCondition(AnswerStatus.missed, 0)),
+      ...(await queryAllByCondition(AnswerStatus.uncertain, 0)),
     ].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
     // The list's own text is there; the texts only the question page shows are not read yet.
     expect(list.map((q) => q.question)).toEqual(full.map((q) => q.question));
@@ -88,15 +89,15 @@ describe("the answered list, read without the page texts", () => {
       explanation: q.getExplanation(),
       image: q.hasImage(),
     });
-    expect(await Question.withPageTexts(list)).toBe(list);
+    expect(await withPageTexts(list)).toBe(list);
     expect(list.map(view)).toEqual(full.map(view));
     expect(list.map((q) => view(q.newCopy()))).toEqual(full.map(view));
   });
 
   it("a question whose row has gone since the list was read fails the read of the texts", async () => {
-    const list = await Question.queryAnsweredList(0);
+    const list = await queryAnsweredList(0);
     const db = await MyDB.db;
     await db.rawUpdate("DELETE FROM sparkdesk_questions WHERE id = 3");
-    await expect(Question.withPageTexts(list)).rejects.toThrow(/Question 3/);
+    await expect(withPageTexts(list)).rejects.toThrow(/Question 3/);
   });
 });

@@ -4,7 +4,8 @@ import { MyDB } from "../commons/my_db.ts";
 import type { SqlValue } from "../platform/database/database_driver.ts";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
 import { storeAnswer } from "./answer_writes.ts";
-import { kQuestionColumns, Question } from "./question.ts";
+import { Question } from "./question.ts";
+import { kQuestionColumns } from "./question_columns.ts";
 import { QuestionGroup } from "./question_group.ts";
 
 const subject0 = kSubjectTitlesA[0]!;

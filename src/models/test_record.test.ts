@@ -5,7 +5,8 @@ import { getNotifier, resetNotifiersForTests } from "../commons/notifiers/change
 import { TestRecordNotifier } from "../commons/notifiers/test_record_notifier.ts";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
 import { storeAnswer } from "./answer_writes.ts";
-import { kQuestionColumns, Question } from "./question.ts";
+import { Question } from "./question.ts";
+import { kQuestionColumns } from "./question_columns.ts";
 import { encodeRates, rateText, TestRecord } from "./test_record.ts";
 
 /** Stores an answer to the fixture's question `id`, as the quiz does. */

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { storeAnswer } from "../../models/answer_writes.ts";
 import { kTestQuestionsCount } from "../../models/day_plan.ts";
 import { DayPractice } from "../../models/day_practice.ts";
-import { kQuestionColumns, Question } from "../../models/question.ts";
+import { Question } from "../../models/question.ts";
+import { kQuestionColumns } from "../../models/question_columns.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { MyDB } from "../my_db.ts";
 import { Storage } from "../storage.ts";

@@ -1,6 +1,6 @@
 // The number of the bank's missed questions (answered wrongly at least once). A count is all the
 // screens show, so it is counted in SQL: no question is read or deciphered for it.
-import { incorrectQuestionCount } from "../../models/question_counts.ts";
+import { totalIncorrectQuestionCount } from "../../models/question_counts.ts";
 import { changedValues, onDataChange } from "../data_changes.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
@@ -19,7 +19,7 @@ export class IncorrectQuestionNotifier extends ChangeNotifier {
   }
 
   async triggerTotals(bankIndex: number): Promise<void> {
-    this.count = await incorrectQuestionCount(bankIndex);
+    this.count = await totalIncorrectQuestionCount(bankIndex);
     this.notifyListeners();
   }
 }

@@ -1,5 +1,5 @@
 // The number of the bank's collected questions.
-import { collectedQuestionCount } from "../../models/question_counts.ts";
+import { totalCollectedQuestionCount } from "../../models/question_counts.ts";
 import { changedValues, onDataChange } from "../data_changes.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
@@ -17,7 +17,7 @@ export class QuestionCollectedNotifier extends ChangeNotifier {
   }
 
   async trigger(bankIndex: number): Promise<void> {
-    this.count = await collectedQuestionCount(bankIndex);
+    this.count = await totalCollectedQuestionCount(bankIndex);
     this.notifyListeners();
   }
 }

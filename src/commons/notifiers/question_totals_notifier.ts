@@ -1,5 +1,5 @@
 // The answer totals of the topic last asked for.
-import { Question } from "../../models/question.ts";
+import { totalsByTopicName } from "../../models/question_totals.ts";
 import { Statistics } from "../../models/statistics.ts";
 import { onDataChange } from "../data_changes.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
@@ -25,7 +25,7 @@ export class QuestionTotalsNotifier extends ChangeNotifier {
   }
 
   async triggerTotals(topicName: string, bankIndex: number): Promise<void> {
-    this.statistics = await Question.totalsByTopicName(topicName, bankIndex);
+    this.statistics = await totalsByTopicName(topicName, bankIndex);
     this.notifyListeners();
   }
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { storeAnswer } from "../../models/answer_writes.ts";
 import { DayPlan } from "../../models/day_plan.ts";
-import { kQuestionColumns, Question } from "../../models/question.ts";
+import { Question } from "../../models/question.ts";
+import { kQuestionColumns } from "../../models/question_columns.ts";
 import { TestRecord } from "../../models/test_record.ts";
 import { saveTimed } from "../../pages/questions/quiz_persistence.ts";
 import { saveResult, scoreQuiz } from "../../pages/questions/result_scoring.ts";

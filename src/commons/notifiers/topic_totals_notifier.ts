@@ -1,6 +1,10 @@
 // The answer totals per category, per subject and for the whole bank, with practice time and quiz
 // counts from the preference store.
-import { Question } from "../../models/question.ts";
+import {
+  totalsAllTopicByCategory,
+  totalsAllTopicBySubjects,
+  totalsAllTopicByTopicName,
+} from "../../models/question_totals.ts";
 import { Statistics } from "../../models/statistics.ts";
 import { Subject } from "../../models/subject.ts";
 import { kSubjectEntityList } from "../constants.ts";
@@ -53,7 +57,7 @@ export class TopicTotalsNotifier extends ChangeNotifier {
     { subjects }: { subjects?: readonly Subject[] } = {},
   ): Promise<void> {
     const b = bankIndex;
-    const categories = await Question.totalsAllTopicByCategory(b);
+    const categories = await totalsAllTopicByCategory(b);
     for (const record of categories) record.quizTimes = storedCount(`Category_${b}${record.category}`);
 
     const top = kSubjectEntityList.filter((subject) => !subject.sub);
@@ -74,10 +78,10 @@ export class TopicTotalsNotifier extends ChangeNotifier {
     }
 
     if (subjects && subjects.length > 0) {
-      this.selectedTotals = this.calcAllTotals(await Question.totalsAllTopicBySubjects(b, [...subjects]));
+      this.selectedTotals = this.calcAllTotals(await totalsAllTopicBySubjects(b, [...subjects]));
     }
 
-    const topics = await Question.totalsAllTopicByTopicName(b);
+    const topics = await totalsAllTopicByTopicName(b);
     for (const record of topics) record.quizTimes = storedCount(`TopicName_${b}${record.topicName}`);
     if (topics.length > 0) {
       const totals: Statistics[] = [];

@@ -9,7 +9,18 @@ import { Storage } from "../../commons/storage.ts";
 import { kFontColor } from "../../commons/theme.ts";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { AnswerMode, AnswerStatus, PracticeMode } from "../../models/enums.ts";
-import { Question } from "../../models/question.ts";
+import {
+  queryAllByCollected,
+  queryAllByCondition,
+  queryAllInTopicNames,
+  queryByExamRecords,
+  queryIncorrectQuestions,
+  queryMockExamQuestions,
+  queryQuestionByPartIndexAndTopicName,
+  queryQuick10,
+  queryRandomBy,
+  queryTargetTotalQuestions,
+} from "../../models/question_queries.ts";
 import { systemUi } from "../../platform/system_ui.ts";
 import {
   clearExamRecordsByIndex,
@@ -38,14 +49,13 @@ const launches: Launch[] = [
   {
     id: "quick10",
     title: "Quick 10",
-    start: async (bank) =>
-      toQuestionPage(await Question.queryQuick10(bank), { resultTitle: "Quick 10 Quiz" }),
+    start: async (bank) => toQuestionPage(await queryQuick10(bank), { resultTitle: "Quick 10 Quiz" }),
   },
   {
     id: "timed",
     title: "Timed Quiz (10 minutes)",
     start: async (bank) =>
-      toQuestionPage(await Question.queryRandomBy(bank, 100), {
+      toQuestionPage(await queryRandomBy(bank, 100), {
         answerMode: AnswerMode.timed,
         howMaySecond: 600,
         resultTitle: "Timed Quiz",
@@ -55,7 +65,7 @@ const launches: Launch[] = [
     id: "timed-short",
     title: "Timed Quiz (5 seconds)",
     start: async (bank) =>
-      toQuestionPage(await Question.queryRandomBy(bank, 100), {
+      toQuestionPage(await queryRandomBy(bank, 100), {
         answerMode: AnswerMode.timed,
         howMaySecond: 5,
         resultTitle: "Timed Quiz",
@@ -65,7 +75,7 @@ const launches: Launch[] = [
     id: "missed",
     title: "Missed Questions",
     start: async (bank) =>
-      toQuestionPage(shuffled(await Question.queryIncorrectQuestions(bank)), {
+      toQuestionPage(shuffled(await queryIncorrectQuestions(bank)), {
         resultTitle: "Missed Questions Quiz",
       }),
   },
@@ -73,7 +83,7 @@ const launches: Launch[] = [
     id: "collected",
     title: "Collected Questions",
     start: async (bank) =>
-      toQuestionPage(shuffled(await Question.queryAllByCollected(bank, 100)), {
+      toQuestionPage(shuffled(await queryAllByCollected(bank, 100)), {
         resultTitle: "Collected Questions Quiz",
       }),
   },
@@ -81,13 +91,13 @@ const launches: Launch[] = [
     id: "daily",
     title: "Daily Questions",
     start: async (bank) =>
-      toQuestionPage(await Question.queryTargetTotalQuestions(bank, 10), { resultTitle: "Daily Questions" }),
+      toQuestionPage(await queryTargetTotalQuestions(bank, 10), { resultTitle: "Daily Questions" }),
   },
   {
     id: "custom",
     title: "Customized Quiz (Quick Mode)",
     start: async (bank) =>
-      toQuestionPage(await Question.queryAllInTopicNames([...kSubjectTitlesA], bank, 20, []), {
+      toQuestionPage(await queryAllInTopicNames([...kSubjectTitlesA], bank, 20, []), {
         practiceMode: PracticeMode.fast,
         resultTitle: "Customized Quiz",
       }),
@@ -99,7 +109,7 @@ const launches: Launch[] = [
       const exam = banks[bank]?.examCategories[0];
       if (!exam) return;
       clearExamRecordsByIndex(bank);
-      await toQuestionPage(await Question.queryMockExamQuestions(exam), {
+      await toQuestionPage(await queryMockExamQuestions(exam), {
         mockExam: true,
         examInfo: exam,
         answerMode: AnswerMode.timed,
@@ -114,7 +124,7 @@ const launches: Launch[] = [
     start: async (bank) => {
       const saved = loadContinueExam(bank);
       if (!saved) return;
-      const questions = await Question.queryByExamRecords(saved.records);
+      const questions = await queryByExamRecords(saved.records);
       await toQuestionPage(questions, {
         showIndex: continueShowIndex(questions, saved.records, saved.answered),
         mockExam: true,
@@ -129,7 +139,7 @@ const launches: Launch[] = [
     title: "Topic part: first subject, Test 1",
     start: async (bank) => {
       const topic = kSubjectTitlesA[0] as string;
-      await toQuestionPage(await Question.queryQuestionByPartIndexAndTopicName(0, topic, bank), {
+      await toQuestionPage(await queryQuestionByPartIndexAndTopicName(0, topic, bank), {
         partIndex: 0,
         topicName: topic,
         resultTitle: `${topic} Test 1`,
@@ -141,7 +151,7 @@ const launches: Launch[] = [
     title: "Multi-answer questions",
     start: async (bank) =>
       toQuestionPage(
-        (await Question.queryRandomBy(bank, 5000)).filter((q) => q.correctAnswer.length >= 2).slice(0, 5),
+        (await queryRandomBy(bank, 5000)).filter((q) => q.correctAnswer.length >= 2).slice(0, 5),
         {
           resultTitle: "Customized Quiz",
         },
@@ -152,7 +162,7 @@ const launches: Launch[] = [
     title: "Questions with tables or pictures",
     start: async (bank) =>
       toQuestionPage(
-        (await Question.queryRandomBy(bank, 5000))
+        (await queryRandomBy(bank, 5000))
           .filter((q) => /<table|\$\w+\.png\$/.test(q.question) || q.hasImage())
           .slice(0, 8),
         { resultTitle: "Customized Quiz" },
@@ -163,7 +173,7 @@ const launches: Launch[] = [
     title: "Review: missed questions",
     start: async (bank) =>
       toQuestionPage(
-        (await Question.queryAllByCondition(AnswerStatus.missed, bank)).map((q) => q.newCopy()),
+        (await queryAllByCondition(AnswerStatus.missed, bank)).map((q) => q.newCopy()),
         { answerMode: AnswerMode.review, showIndex: 0 },
       ),
   },

@@ -11,7 +11,7 @@ import { Storage } from "../../commons/storage.ts";
 import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx";
 import { routeBuilder } from "../../commons/widgets/routes.ts";
 import { DayPlan, kTestQuestionsCount, kWhichDaysQuizzes } from "../../models/day_plan.ts";
-import { Question } from "../../models/question.ts";
+import { totalUnAnswerQuestionCount } from "../../models/question_counts.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { installTestRoutes } from "../../testing/test_routes.ts";
 import { kGoalExam } from "./guide_keys.ts";
@@ -71,7 +71,7 @@ describe("StudyPlanPage", () => {
     Storage.write(kWhichDaysQuizzes, allDays);
     Storage.write(kGoalExam, 2);
     examIn(1);
-    const unanswered = await Question.totalUnAnswerQuestionCount(0);
+    const unanswered = await totalUnAnswerQuestionCount(0);
     open();
     expect(text("plan-countdown")).toBe("1 day");
     expect(text("plan-questions")).toBe("10 / day");

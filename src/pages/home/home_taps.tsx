@@ -10,7 +10,7 @@ const logError = (error: unknown) => console.error(error);
 /** A quiz start of the tab, run once the code of the starts is there. */
 export type StartQuiz = (run: (state: HomePageState) => Promise<void>) => void;
 
-const kQuestionModel = new LazyModule(() => import("../../models/question.ts"));
+const kQuestionModel = new LazyModule(() => import("../../models/question_queries.ts"));
 /** A sheet's view with the dialog host's opener, which comes with the sheets, not with Home. */
 function sheetWithDialog<T>(sheet: () => Promise<T>) {
   return () =>
@@ -96,8 +96,8 @@ export function openMissedSheet(
       if (n > 0) {
         const bank = bankIndex();
         state(async (home) => {
-          const { Question } = await kQuestionModel.load();
-          await home.toMissedQuestionQuiz(await Question.queryIncorrectQuestions(bank, n));
+          const { queryIncorrectQuestions } = await kQuestionModel.load();
+          await home.toMissedQuestionQuiz(await queryIncorrectQuestions(bank, n));
         });
       } else quick10();
     },

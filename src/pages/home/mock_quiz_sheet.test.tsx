@@ -10,12 +10,16 @@ import { DialogHost } from "../../components/custom_dialog.tsx";
 import { AnswerMode } from "../../models/enums.ts";
 import { ExamCategoryInfo } from "../../models/exam_category_info.ts";
 import { MockQuizRecord } from "../../models/mock_quiz_record.ts";
-import { Question } from "../../models/question.ts";
+import { queryByExamRecords, queryMockExamQuestions } from "../../models/question_queries.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { toQuestionPage } from "../questions/to_question_page.tsx";
 import { BottomSheetMockQuiz, showMockQuizSheet } from "./mock_quiz_sheet.tsx";
 
 vi.mock("../questions/to_question_page.tsx", () => ({ toQuestionPage: vi.fn(async () => {}) }));
+vi.mock("../../models/question_queries.ts", async (original) => {
+  const actual = await original<typeof import("../../models/question_queries.ts")>();
+  return { ...actual, queryMockExamQuestions: vi.fn(actual.queryMockExamQuestions) };
+});
 const opened = vi.mocked(toQuestionPage);
 
 const shipped = () => banks[0]!.examCategories;
@@ -42,7 +46,7 @@ async function saveRun({
     (id, i) => new MockQuizRecord(id, i === 0, i === 0 ? 1 : null, [i === 0, false, false, false]),
   );
   if (held) {
-    const [first] = await Question.queryByExamRecords([new MockQuizRecord(ids[0]!, false, null, [])]);
+    const [first] = await queryByExamRecords([new MockQuizRecord(ids[0]!, false, null, [])]);
     await (await MyDB.db).rawUpdate("UPDATE sparkdesk_questions SET answer = ?, correct = 1 WHERE id = ?", [
       JSON.stringify([first!.options[0]!.answer]),
       ids[0]!,
@@ -114,12 +118,11 @@ describe("BottomSheetMockQuiz", () => {
     await saveRun();
     const closed = openSheet();
     expect(buttonTexts()).toEqual(["Continue", "Start quiz"]);
-    const query = vi.spyOn(Question, "queryMockExamQuestions");
+    const query = vi.mocked(queryMockExamQuestions);
     let keysAtQuery: unknown[] = [];
-    query.mockImplementation(async function (this: typeof Question, exam) {
+    query.mockImplementationOnce(async (exam) => {
       keysAtQuery = keys.map((k) => Storage.read(k));
-      query.mockRestore();
-      return Question.queryMockExamQuestions(exam);
+      return queryMockExamQuestions(exam);
     });
     fireEvent.click(screen.getByText("Start quiz"));
     expect(appNavigator.depth).toBe(0);
@@ -234,7 +237,8 @@ describe("BottomSheetMockQuiz", () => {
     act(() => {
       appNavigator.push(<BottomSheetMockQuiz exams={shipped()} canOpen={() => alive} />, { kind: "overlay" });
     });
-    const query = vi.spyOn(Question, "queryMockExamQuestions");
+    const query = vi.mocked(queryMockExamQuestions);
+    query.mockClear();
     fireEvent.click(screen.getByText("Start Quiz"));
     alive = false;
     await waitFor(() => expect(query).toHaveBeenCalled());
@@ -247,7 +251,8 @@ describe("BottomSheetMockQuiz", () => {
     renderHosts();
     act(() => void appNavigator.push(<div data-testid="home" />));
     act(() => void showMockQuizSheet(shipped()));
-    const query = vi.spyOn(Question, "queryMockExamQuestions");
+    const query = vi.mocked(queryMockExamQuestions);
+    query.mockClear();
     fireEvent.click(screen.getByText("Start Quiz"));
     act(() => void appNavigator.pushAndRemoveUntil(<div data-testid="elsewhere" />));
     await waitFor(() => expect(query).toHaveBeenCalled());

@@ -18,7 +18,8 @@ import { CustomDialog } from "../../components/custom_dialog.tsx";
 import { AnswerMode } from "../../models/enums.ts";
 import type { ExamCategoryInfo } from "../../models/exam_category_info.ts";
 import type { MockQuizRecord } from "../../models/mock_quiz_record.ts";
-import { Question } from "../../models/question.ts";
+import type { Question } from "../../models/question.ts";
+import { queryByExamRecords, queryMockExamQuestions } from "../../models/question_queries.ts";
 import {
   clearExamRecordsByIndex,
   continueShowIndex,
@@ -95,7 +96,7 @@ export class BottomSheetMockQuizState extends ChangeNotifier {
   }
 
   async toMockExamQuestions(exam: ExamCategoryInfo, canOpen: CanOpen): Promise<void> {
-    const questions = await Question.queryMockExamQuestions(exam);
+    const questions = await queryMockExamQuestions(exam);
     if (questions.length === 0 || !canOpen()) return;
     toQuestionPage(questions, {
       mockExam: true,
@@ -108,7 +109,7 @@ export class BottomSheetMockQuizState extends ChangeNotifier {
 
   /** The saved run, each question in its saved state, from where it was left. */
   async continueQuiz(canOpen: CanOpen): Promise<void> {
-    const questions = await Question.queryByExamRecords(this.records);
+    const questions = await queryByExamRecords(this.records);
     if (questions.length === 0 || !canOpen()) return;
     this.toContinueQuestionPage(questions);
   }

@@ -4,13 +4,17 @@ import { Loading } from "../../commons/loading.ts";
 import { MyDB } from "../../commons/my_db.ts";
 import { Storage } from "../../commons/storage.ts";
 import { AnswerMode, PracticeMode, QuestionType } from "../../models/enums.ts";
-import { Question } from "../../models/question.ts";
+import { queryIncorrectQuestions, queryQuick10, queryRandomBy } from "../../models/question_queries.ts";
 import { Subject } from "../../models/subject.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { toQuestionPage } from "../questions/to_question_page.tsx";
 import { HomePageState, kNoMoreQuestions, shuffled, toQuick10Quiz } from "./quiz_starts.ts";
 
 vi.mock("../questions/to_question_page.tsx", () => ({ toQuestionPage: vi.fn(async () => {}) }));
+vi.mock("../../models/question_queries.ts", async (original) => {
+  const actual = await original<typeof import("../../models/question_queries.ts")>();
+  return { ...actual, queryQuick10: vi.fn(actual.queryQuick10), queryRandomBy: vi.fn(actual.queryRandomBy) };
+});
 const opened = vi.mocked(toQuestionPage);
 
 async function sql(statement: string, bind: (string | number)[] = []): Promise<void> {
@@ -72,7 +76,8 @@ describe("Quick 10", () => {
   });
 
   it("opens nothing when the page is gone before the start or before the answer", async () => {
-    const query = vi.spyOn(Question, "queryQuick10");
+    const query = vi.mocked(queryQuick10);
+    query.mockClear();
     await toQuick10Quiz(gone, 0);
     expect(query).not.toHaveBeenCalled();
     const { page, leave } = leavesDuringQuery();
@@ -85,7 +90,8 @@ describe("Quick 10", () => {
 
 describe("the Home tab's starts", () => {
   it("a Timed quiz of 7 minutes counts down 420 seconds on up to 100 questions", async () => {
-    const limit = vi.spyOn(Question, "queryRandomBy");
+    const limit = vi.mocked(queryRandomBy);
+    limit.mockClear();
     await new HomePageState(mounted).toTimedQuiz(0, 7);
     expect(limit).toHaveBeenCalledWith(0, 100);
     const { questions, options } = lastOpen();
@@ -96,7 +102,7 @@ describe("the Home tab's starts", () => {
 
   it("a Missed quiz comes shuffled as a whole; an empty list opens nothing", async () => {
     await sql("UPDATE sparkdesk_questions SET incorrect_count = 1, answer_status = 1 WHERE id <= 6");
-    const missed = await Question.queryIncorrectQuestions(0, 6);
+    const missed = await queryIncorrectQuestions(0, 6);
     // A random source that reverses the list.
     vi.spyOn(Math, "random").mockReturnValue(0);
     const state = new HomePageState(mounted);

@@ -4,7 +4,14 @@
 import { Loading } from "../../commons/loading.ts";
 import { storedDailyTarget } from "../../models/day_plan.ts";
 import { AnswerMode } from "../../models/enums.ts";
-import { Question } from "../../models/question.ts";
+import type { Question } from "../../models/question.ts";
+import {
+  queryAllByCollected,
+  queryAllInTopicNames,
+  queryQuick10,
+  queryRandomBy,
+  queryTargetTotalQuestions,
+} from "../../models/question_queries.ts";
 import { toQuestionPage } from "../questions/to_question_page.tsx";
 import type { OwnQuizResult } from "./own_quiz_sheet.tsx";
 
@@ -52,7 +59,7 @@ async function _toQuick10Quiz(
   category: string | undefined,
   topicName: string | undefined,
 ): Promise<void> {
-  const questions = await Question.queryQuick10(bankIndex, category);
+  const questions = await queryQuick10(bankIndex, category);
   if (questions.length === 0) {
     Loading.showToast(kNoMoreQuestions);
     return;
@@ -72,7 +79,7 @@ export class HomePageState {
 
   /** A countdown quiz of `minutes` on up to 100 questions of the bank. */
   async toTimedQuiz(bankIndex: number, minutes: number): Promise<void> {
-    const questions = await Question.queryRandomBy(bankIndex, 100);
+    const questions = await queryRandomBy(bankIndex, 100);
     if (!this.page.mounted()) return;
     open(questions, { resultTitle: "Timed Quiz", answerMode: AnswerMode.timed, howMaySecond: minutes * 60 });
   }
@@ -87,7 +94,7 @@ export class HomePageState {
 
   /** `count` of the collected questions in a random order. */
   async toCollectedQuestionsQuiz(bankIndex: number, count: number): Promise<void> {
-    const questions = shuffled(await Question.queryAllByCollected(bankIndex, count));
+    const questions = shuffled(await queryAllByCollected(bankIndex, count));
     if (!this.page.mounted()) return;
     if (questions.length === 0) return;
     open(questions, { resultTitle: "Collected Questions Quiz" });
@@ -96,7 +103,7 @@ export class HomePageState {
   /** The own quiz's composition; filters that match nothing open nothing and say nothing. */
   async toCustomizedQuiz(result: OwnQuizResult, bankIndex: number): Promise<void> {
     const titles = result.subjects.map((subject) => subject.title);
-    const questions = await Question.queryAllInTopicNames(
+    const questions = await queryAllInTopicNames(
       titles,
       bankIndex,
       result.questionCount,
@@ -112,7 +119,7 @@ export class HomePageState {
 
   /** Up to the daily target of the questions not yet mastered. */
   async startTodayQuestionsPractice(bankIndex: number): Promise<void> {
-    const questions = await Question.queryTargetTotalQuestions(bankIndex, dailyTarget());
+    const questions = await queryTargetTotalQuestions(bankIndex, dailyTarget());
     if (questions.length === 0) {
       Loading.showToast(kNoMoreQuestions);
       return;

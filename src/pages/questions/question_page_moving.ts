@@ -1,6 +1,7 @@
 // The running quiz, third layer: the one road to another question, and past the last one to the end.
 import { AnswerMode, AnswerState, PracticeMode } from "../../models/enums.ts";
-import { Question } from "../../models/question.ts";
+import type { Question } from "../../models/question.ts";
+import { queryRandomBy } from "../../models/question_queries.ts";
 import { QuestionPageAnswering } from "./question_page_answering.ts";
 import { logError } from "./quiz_persistence.ts";
 
@@ -34,7 +35,7 @@ export abstract class QuestionPageMoving extends QuestionPageAnswering {
     ) {
       this.refilling = true;
       try {
-        const more = await Question.queryRandomBy(this.bankIndex, kRefillCount);
+        const more = await queryRandomBy(this.bankIndex, kRefillCount);
         this.questions.push(...more);
         this.max = this.questions.length;
         console.debug(`quiz refilled to ${this.max} questions`);

@@ -20,7 +20,8 @@ import { Storage } from "../../commons/storage.ts";
 import { onStorageFull, watchStorageFailures } from "../../commons/storage_full.ts";
 import { AnswerMode, AnswerState, PracticeMode } from "../../models/enums.ts";
 import { ExamCategoryInfo } from "../../models/exam_category_info.ts";
-import { Question } from "../../models/question.ts";
+import type { Question } from "../../models/question.ts";
+import { queryByExamRecords, queryRandomBy } from "../../models/question_queries.ts";
 import { DatabaseError } from "../../platform/database/database_driver.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import {
@@ -88,7 +89,7 @@ function open(questions: Question[], options: ToQuestionPageOptions = {}, script
 }
 
 async function bank(): Promise<Question[]> {
-  return Question.queryRandomBy(0, 1000);
+  return queryRandomBy(0, 1000);
 }
 
 /** Fresh single-answer questions of the fixture, in a fixed order; option A is the correct one. */
@@ -971,7 +972,7 @@ describe("mock-exam continuation", () => {
     const saved = loadContinueExam(0);
     expect(saved?.answered).toBe(2);
     expect(saved?.timeRemaining).toBe(14395);
-    const restored = await Question.queryByExamRecords(saved?.records ?? []);
+    const restored = await queryByExamRecords(saved?.records ?? []);
     const again = open(restored, {
       mockExam: true,
       answerMode: AnswerMode.timed,
@@ -1002,7 +1003,7 @@ describe("mock-exam continuation", () => {
     await state.onBack();
     const saved = loadContinueExam(0);
     expect(saved?.answered).toBe(2);
-    const restored = await Question.queryByExamRecords(saved?.records ?? []);
+    const restored = await queryByExamRecords(saved?.records ?? []);
     const again = open(restored, {
       ...base,
       isContinueMockExam: true,
@@ -1031,7 +1032,7 @@ describe("a mock exam kept current while it runs", () => {
   async function continueSaved(script: Script = {}, examInfo: ExamCategoryInfo | null = exam) {
     const saved = loadContinueExam(0);
     if (!saved) throw new Error("No saved exam");
-    const restored = await Question.queryByExamRecords(saved.records);
+    const restored = await queryByExamRecords(saved.records);
     const opened = open(
       restored,
       {

@@ -1,6 +1,7 @@
 // The quiz's dialogs and sheets as the session asks for them: each answers the user's choice once
 // it has closed.
 import type { Question } from "../../models/question.ts";
+import { reportQuestion } from "../../models/question_report.ts";
 import { showCalculatorSheet } from "./calculator_sheet.tsx";
 import type { QuizDialogs } from "./question_page_state.ts";
 import {
@@ -18,6 +19,7 @@ export function quizDialogs(): QuizDialogs {
     showTimeOver: showTimeOverDialog,
     adjustFontSize: (_current, onChange) => showAdjustFontSizeDialog(onChange),
     showCalculator: showCalculatorSheet,
-    reportQuestion: (question: Question) => showReportQuestionSheet(question),
+    reportQuestion: (question: Question) =>
+      showReportQuestionSheet({ reportQuestion: (text) => reportQuestion(question, text) }),
   };
 }

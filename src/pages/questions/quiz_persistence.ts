@@ -7,10 +7,11 @@ import { events, kRefreshReviewData } from "../../commons/event_bus.ts";
 import { MyDB } from "../../commons/my_db.ts";
 import { Storage } from "../../commons/storage.ts";
 import { dateFormat } from "../../commons/utils.ts";
+import type { AnswerOption } from "../../models/answer_option.ts";
 import { type AnswerTarget, storeAnswer } from "../../models/answer_writes.ts";
 import { DayPlan } from "../../models/day_plan.ts";
 import { MockQuizRecord } from "../../models/mock_quiz_record.ts";
-import type { AnswerOption, Question } from "../../models/question.ts";
+import type { Question } from "../../models/question.ts";
 import type { Statement } from "../../platform/database/database_driver.ts";
 import { saveDayScores, scoresByDay } from "./result_scoring.ts";
 

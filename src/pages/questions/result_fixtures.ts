@@ -1,7 +1,8 @@
 // Questions in a given answered state, for the tests of the result page and its parts.
 import { kSubjectTitlesA } from "../../commons/constants.ts";
+import { AnswerOption, letters26 } from "../../models/answer_option.ts";
 import { AnswerStatus, LikeState } from "../../models/enums.ts";
-import { AnswerOption, letters26, Question } from "../../models/question.ts";
+import { Question } from "../../models/question.ts";
 
 export type Outcome = "right" | "wrong" | "unanswered" | "toggled";
 

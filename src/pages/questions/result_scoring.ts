@@ -9,8 +9,9 @@ import { getNotifier } from "../../commons/notifiers/change_notifier.ts";
 import { DayTargetNotifier } from "../../commons/notifiers/day_target_notifier.ts";
 import { Storage } from "../../commons/storage.ts";
 import { getTimeFormatTotal } from "../../commons/utils.ts";
+import { AnswerOption } from "../../models/answer_option.ts";
 import { dayText } from "../../models/day_plan.ts";
-import { AnswerOption, type Question } from "../../models/question.ts";
+import type { Question } from "../../models/question.ts";
 import { TestCourses, TestRecord } from "../../models/test_record.ts";
 
 const logError = (error: unknown) => console.error(error);

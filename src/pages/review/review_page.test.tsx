@@ -10,7 +10,8 @@ import { appNavigator, NavigatorHost } from "../../commons/widgets/navigator.tsx
 import { DarkContext } from "../../commons/widgets/theme_context.ts";
 import { DialogHost } from "../../components/custom_dialog.tsx";
 import { AnswerMode, AnswerStatus } from "../../models/enums.ts";
-import { Question } from "../../models/question.ts";
+import type { Question } from "../../models/question.ts";
+import { queryAllByCondition } from "../../models/question_queries.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { ReviewPage, resultHeaderText } from "./review_page.tsx";
 import { setAnswered } from "./review_testing.ts";
@@ -192,7 +193,7 @@ describe("the Review tab", () => {
     expect(options).toEqual({ showIndex: 2, answerMode: AnswerMode.review });
     expect(questions.map((q) => q.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     // The list reads fewer columns: the page still gets every text of each question.
-    const full = await Question.queryAllByCondition(AnswerStatus.missed, 0);
+    const full = await queryAllByCondition(AnswerStatus.missed, 0);
     for (const q of questions) {
       const stored = full.find((f) => f.id === q.id) as Question;
       expect([q.question, q.explanation, q.quiz, q.image, q.correctAnswer, q.incorrectAnswer]).toEqual([

@@ -25,7 +25,8 @@ import { buildBackgroundImage, isLandscape, vfs } from "../../commons/widgets/wi
 import { CustomDialog } from "../../components/custom_dialog.tsx";
 import { CustomTab } from "../../components/custom_tab.tsx";
 import { AnswerMode } from "../../models/enums.ts";
-import { Question } from "../../models/question.ts";
+import type { Question } from "../../models/question.ts";
+import { withPageTexts } from "../../models/question_queries.ts";
 import { loadMarkup } from "../questions/lazy_markup.ts";
 import { toQuestionPage } from "../questions/to_question_page.tsx";
 import { BottomSheetSubjectFilter } from "./components/bottom_sheet_subject_filter.tsx";
@@ -55,7 +56,7 @@ export async function openReview(displayed: readonly Question[], index: number):
   opening = true;
   let copies: Question[];
   try {
-    copies = (await Question.withPageTexts(displayed)).map((question) => question.newCopy());
+    copies = (await withPageTexts(displayed)).map((question) => question.newCopy());
   } finally {
     opening = false;
   }

@@ -5,7 +5,8 @@ import { MyDB } from "../../commons/my_db.ts";
 import { resetNotifiersForTests } from "../../commons/notifiers/change_notifier.ts";
 import { Storage } from "../../commons/storage.ts";
 import { AnswerStatus } from "../../models/enums.ts";
-import { Question } from "../../models/question.ts";
+import type { Question } from "../../models/question.ts";
+import { queryAnsweredList } from "../../models/question_queries.ts";
 import { setUpFixtureApp } from "../../testing/fixture_bank.ts";
 import { filterSubjectListKey, ReviewPageState } from "./review_page_state.ts";
 import { setAnswered } from "./review_testing.ts";
@@ -53,7 +54,7 @@ describe("starting the tab", () => {
     vi.useFakeTimers();
     await Storage.write(filterSubjectListKey(0), [{ topicName: s0, checked: true }]);
     await setAnswered(1, AnswerStatus.mastered);
-    const query = vi.fn((bank: number) => Question.queryAnsweredList(bank));
+    const query = vi.fn((bank: number) => queryAnsweredList(bank));
     const state = new ReviewPageState({ query });
     const shown = vi.fn();
     state.subscribe(shown);
@@ -88,7 +89,7 @@ describe("starting the tab", () => {
       let calls = 0;
       const query = vi.fn(async (bank: number) => {
         calls += 1;
-        const list = await Question.queryAnsweredList(bank);
+        const list = await queryAnsweredList(bank);
         if (calls === 1) await firstGate;
         return list;
       });
@@ -114,7 +115,7 @@ describe("starting the tab", () => {
     const state = new ReviewPageState({
       query: async (bank) => {
         const gate = gates.shift();
-        const list = await Question.queryAnsweredList(bank);
+        const list = await queryAnsweredList(bank);
         if (gate) await gate;
         return list;
       },
@@ -144,7 +145,7 @@ describe("starting the tab", () => {
     const state = new ReviewPageState({
       query: async (bank) => {
         await gate;
-        return Question.queryAnsweredList(bank);
+        return queryAnsweredList(bank);
       },
     });
     await setAnswered(1, AnswerStatus.mastered);
@@ -162,7 +163,7 @@ describe("starting the tab", () => {
     const state = new ReviewPageState({
       query: async (bank) => {
         if (fail) throw new Error("disk");
-        return Question.queryAnsweredList(bank);
+        return queryAnsweredList(bank);
       },
     });
     vi.spyOn(console, "error").mockImplementation(() => {});

@@ -5,7 +5,8 @@ import { bankIndex } from "../../commons/build_context_extensions.ts";
 import { kSubjectEntityList } from "../../commons/constants.ts";
 import { Storage } from "../../commons/storage.ts";
 import { AnswerStatus } from "../../models/enums.ts";
-import { Question } from "../../models/question.ts";
+import type { Question } from "../../models/question.ts";
+import { queryAnsweredList } from "../../models/question_queries.ts";
 import { matchesSearchText } from "./components/search_highlight.ts";
 
 /** The tab labels in bar order: All, then one tab per answer status. */
@@ -37,7 +38,7 @@ const defaultDeps: ReviewPageDeps = {
   bankIndex,
   // A card deciphers its own question when it is built; the texts only the question page shows
   // are read when a card opens it.
-  query: (bank) => Question.queryAnsweredList(bank),
+  query: (bank) => queryAnsweredList(bank),
   hideKeyboard: () => {},
 };
 

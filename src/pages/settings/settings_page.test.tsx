@@ -24,7 +24,9 @@ import { DarkContext } from "../../commons/widgets/theme_context.ts";
 import { DialogHost } from "../../components/custom_dialog.tsx";
 import { DayPlan, dayText, kTestQuestionsCount } from "../../models/day_plan.ts";
 import { AnswerStatus } from "../../models/enums.ts";
-import { Question } from "../../models/question.ts";
+import { totalUnAnswerQuestionCount } from "../../models/question_counts.ts";
+import { queryAllByCondition } from "../../models/question_queries.ts";
+import { queryTopicNames } from "../../models/question_totals.ts";
 import {
   BrowserDeviceCalendar,
   MemoryDeviceCalendar,
@@ -306,7 +308,7 @@ describe("the exam date cell", () => {
       fireEvent.click(within(screen.getByTestId("exam-date-sheet")).getByRole("button", { name: "Save" })),
     );
     await waitFor(() => expect(screen.queryByTestId("exam-date-sheet")).toBeNull());
-    const unanswered = await Question.totalUnAnswerQuestionCount(0);
+    const unanswered = await totalUnAnswerQuestionCount(0);
     const expected = Math.min(100, Math.ceil(unanswered / getNotifier(ExamDateChangeNotifier).weeksLeft));
     expect(expected).not.toBe(10);
     await waitFor(() => expect(details("Adjust Daily Questions")).toBe(`${expected} / day`));
@@ -520,7 +522,7 @@ describe("clearing the reminders", () => {
 describe("the progress reset", () => {
   const topic = "Electrical Feeders";
   async function makeProgress(): Promise<string[]> {
-    const topics = await Question.queryTopicNames(0);
+    const topics = await queryTopicNames(0);
     const keys = progressKeys(0, topics);
     for (const key of keys) Storage.write(key, 3);
     const exam = continueExamKeys(0);
@@ -600,7 +602,7 @@ describe("the progress reset", () => {
     expect(Storage.read(kLearningState)).toBe(1);
     expect(Storage.read(kGoalExam)).toBe(2);
     expect(Storage.read(kExamDate)).toBe(startOfDay(addDays(new Date(), 30)).getTime());
-    expect(await Question.queryAllByCondition(AnswerStatus.missed, 0)).toHaveLength(0);
+    expect(await queryAllByCondition(AnswerStatus.missed, 0)).toHaveLength(0);
     await waitFor(() => expect(getNotifier(QuestionCollectedNotifier).count).toBe(0));
   });
 

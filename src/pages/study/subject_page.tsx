@@ -18,8 +18,11 @@ import { CustomNextButton } from "../../components/custom_button.tsx";
 import { CustomTab } from "../../components/custom_tab.tsx";
 import { bankFlags } from "../../models/bank_rows.ts";
 import { AnswerMode, QuestionType } from "../../models/enums.ts";
-import { Question } from "../../models/question.ts";
 import { QuestionGroup } from "../../models/question_group.ts";
+import {
+  queryAllByQuestionType,
+  queryQuestionByPartIndexAndTopicName,
+} from "../../models/question_queries.ts";
 import type { Statistics } from "../../models/statistics.ts";
 import { toQuick10Quiz } from "../home/quiz_starts.ts";
 import { toQuestionPage } from "../questions/to_question_page.tsx";
@@ -54,7 +57,7 @@ export async function reviewQuestions(
   subjectName: string,
   type: QuestionType,
 ): Promise<boolean> {
-  const questions = await Question.queryAllByQuestionType(type, bankIndex(), subjectName);
+  const questions = await queryAllByQuestionType(type, bankIndex(), subjectName);
   if (questions.length > 0 && page.mounted()) {
     toQuestionPage(questions, { answerMode: AnswerMode.review, showIndex: 0 }).catch(logError);
     return false;
@@ -67,7 +70,7 @@ export async function toPartOfQuestionPage(page: Mounted, part: Statistics): Pro
   const n = part.partIndex ?? 0;
   const label = `Test ${n + 1}`;
   const topic = part.topicName;
-  const questions = await Question.queryQuestionByPartIndexAndTopicName(n, topic, bankIndex());
+  const questions = await queryQuestionByPartIndexAndTopicName(n, topic, bankIndex());
   if (!page.mounted() || questions.length === 0) return;
   toQuestionPage(questions, { partIndex: n, topicName: topic, resultTitle: `${topic} ${label}` }).catch(
     logError,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { kDatabaseName } from "../../commons/configuration.ts";
 import { MyDB } from "../../commons/my_db.ts";
-import { Question } from "../../models/question.ts";
+import { queryRandomBy } from "../../models/question_queries.ts";
 import { saveAnswer } from "../../pages/questions/quiz_persistence.ts";
 import { FakeDatabaseWorker } from "../../testing/fake_db_worker.ts";
 import { type FixtureApp, setUpFixtureApp } from "../../testing/fixture_bank.ts";
@@ -43,7 +43,7 @@ describe("the worker client", () => {
   );
 
   it("keeps the answers given just before a reset out of the fresh copy", async () => {
-    const questions = await Question.queryRandomBy(0, 10);
+    const questions = await queryRandomBy(0, 10);
     expect(questions).toHaveLength(10);
     // Ten answers and the reset, all in one turn: each answer is stored before the reset or not at
     // all, and none of them reaches the fresh copy.
