@@ -18,8 +18,16 @@ async function openTableQuiz(page: Page): Promise<void> {
     rows: { id: number; q: string }[];
   };
   const key = bankKey();
-  const ids = rows.filter((r) => decryptText(r.q, key).includes("<table")).map((r) => r.id);
-  expect(ids.length).toBeGreaterThan(3);
+  // The quiz draws its ten at random: it is given the ten tables with the most cells, so that the
+  // wide ones (those that scroll on a phone) are always among the questions walked below.
+  const cells = (html: string) => (html.match(/<t[dh][\s>]/g) ?? []).length;
+  const ids = rows
+    .map((r) => ({ id: r.id, html: decryptText(r.q, key) }))
+    .filter((r) => r.html.includes("<table"))
+    .sort((a, b) => cells(b.html) - cells(a.html))
+    .slice(0, 10)
+    .map((r) => r.id);
+  expect(ids.length).toBe(10);
   await runSql(
     page,
     `UPDATE sparkdesk_questions SET answer_status = 3 WHERE id NOT IN (${ids.map(() => "?").join(",")})`,
