@@ -3,8 +3,11 @@
 // QuestionPageState; this view renders it and wires dialogs, scrolling and navigation to it.
 import {
   type CSSProperties,
+  memo,
   type ReactElement,
+  type Ref,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -28,12 +31,15 @@ import {
 } from "../../commons/widgets/navigator.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
 import { iconUrl, isLandscape, previewImage } from "../../commons/widgets/widgets.tsx";
-import { AnswerMode } from "../../models/enums.ts";
+import { AnswerMode, type AnswerState } from "../../models/enums.ts";
+import type { Question } from "../../models/question.ts";
 import { AnswerOptionCell } from "./answer_option_cell.tsx";
 import { AnswerTimer } from "./answer_timer.tsx";
+import type { AnswerTimerState } from "./answer_timer_state.ts";
 import { openResultPage } from "./open_result_page.tsx";
 import { isMarkup, MarkupView } from "./question_markup.tsx";
 import {
+  type CenterButtonLabel,
   type QuestionPageConfig,
   QuestionPageState,
   type QuizResult,
@@ -108,6 +114,39 @@ function TintedIcon({
   );
 }
 
+/** What the page's buttons do: made once per session, so that the parts they reach keep their props. */
+interface QuizActions {
+  back(): void;
+  fontSize(): void;
+  calculator(): void;
+  sayTime(): void;
+  toggleQuizText(): void;
+  tapCell(index: number, selected: boolean): void;
+  toggleExplanation(open: boolean): void;
+  center(): void;
+  prev(): void;
+  next(): void;
+  collect(): void;
+  report(): void;
+}
+
+function quizActions(state: QuestionPageState): QuizActions {
+  return {
+    back: () => void state.onBack(),
+    fontSize: () => state.showFontSizeDialog(),
+    calculator: () => state.showCalculator(),
+    sayTime: () => state.announceTime(),
+    toggleQuizText: () => state.toggleQuizText(),
+    tapCell: (index, selected) => state.onCellTap(index, selected),
+    toggleExplanation: (open) => state.toggleExplanation(open),
+    center: () => state.onCenterButton(),
+    prev: () => state.onPrevArrow(),
+    next: () => state.onNextArrow(),
+    collect: () => state.collectQuestion(),
+    report: () => state.showReportQuestionBottomSheet(),
+  };
+}
+
 export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactElement {
   const routeContext = useRoute();
   const route = routeContext?.route;
@@ -145,6 +184,7 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
     };
     return new QuestionPageState(config, { dialogs: quizDialogs(), view });
   });
+  const actions = useMemo(() => quizActions(state), [state]);
 
   useSyncExternalStore(
     (onChange) => state.addListener(onChange),
@@ -152,7 +192,7 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
     () => state.version,
   );
   // A turn of the device lays the page out again at once, not at the next tap.
-  useSyncExternalStore(onScreenSize, screenVersion, screenVersion);
+  const screen = useSyncExternalStore(onScreenSize, screenVersion, screenVersion);
   useEffect(() => {
     state.mount();
     return () => {
@@ -194,18 +234,14 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
     focusPageTitle(page);
   });
 
+  // Each part below redraws only when what it shows has changed: an answer redraws the options and
+  // the toolbar, not the stem, its pictures or the clock.
   const isTablet = vfs(false, true);
   const question = state.currentQuestion;
   const review = state.answerMode === AnswerMode.review;
-  const fontColor = kFontColor(isDark);
   const contentWidth: CSSProperties["width"] = isTablet ? (isLandscape() ? 750 : 600) : "100%";
-  const W = portraitWidth();
-  const H = portraitHeight();
-  const label = state.centerButtonLabel;
-  const stemText = question ? imageSrcAsset(question.question) : "";
-  const quizText = question?.quiz ?? "";
-  const cells = state.cells();
   const sizes = pageTextSizes(state, isTablet);
+  const shown = `${state.attempt}-${state.currentIndex}`;
 
   return (
     <div
@@ -215,179 +251,40 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
       style={{ background: cssColor(isDark ? 0xff0c1a25 : 0xfff3f4fa) }}
     >
       <div className="question-page-column">
-        <nav className="question-nav">
-          <div className="question-nav-row">
-            <button
-              type="button"
-              className="question-nav-button back"
-              aria-label="Back"
-              data-testid="quiz-back"
-              style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
-              onClick={() => void state.onBack()}
-            >
-              <TintedIcon
-                src="assets/icons/icon_back.svg"
-                width={vfs(20, 28)}
-                height={vfs(20, 28)}
-                color={fontColor}
-              />
-            </button>
-            <h1
-              className="question-nav-title"
-              data-testid="quiz-title"
-              style={{ fontSize: vfs(14, 16), color: cssColor(isDark ? 0x99ffffff : 0xff5d6978) }}
-            >
-              {state.titleText}
-            </h1>
-            <div className="question-nav-actions">
-              <button
-                type="button"
-                className="question-nav-button"
-                aria-label="Font size"
-                style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
-                onClick={() => state.showFontSizeDialog()}
-              >
-                <TintedIcon src="assets/icons/icon_aa.svg" width={19.79} height={13.6} color={fontColor} />
-              </button>
-              <button
-                type="button"
-                className="question-nav-button calc"
-                aria-label="Calculator"
-                style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
-                onClick={() => state.showCalculator()}
-              >
-                <TintedIcon src="assets/icons/icon_calc.svg" width={24} height={24} color={fontColor} />
-              </button>
-            </div>
-          </div>
-          <div
-            className="question-progress"
-            style={{ background: cssColor(isDark ? 0x19e5e7ec : 0xffe5e7ec) }}
-          >
-            <div
-              className="question-progress-fill"
-              data-testid="quiz-progress"
-              style={{
-                width: `${Math.min(1, state.currentPercent) * 100}%`,
-                background: cssColor(isDark ? 0x26ffffff : 0xff32495c),
-              }}
-            />
-          </div>
-        </nav>
+        <QuestionNavBar
+          isDark={isDark}
+          title={state.titleText}
+          percent={state.currentPercent}
+          screen={screen}
+          actions={actions}
+        />
         <div className="question-scroll" ref={scrollRef} data-testid="quiz-scroll">
           <div className="question-content" style={{ width: contentWidth, paddingBottom: vfs(140, 200) }}>
             {question && (
               <>
-                <section
-                  className="question-card"
-                  style={{ margin: isTablet ? "30px 0 0 0" : "20px 32px 10px 32px" }}
-                >
-                  <div className="question-card-header">
-                    <div
-                      className="question-topic"
-                      style={{
-                        width: isTablet ? (isLandscape() ? 0.7 : 0.6) * W : 0.63 * W,
-                        fontSize: vfs(13, 18),
-                        lineHeight: vfs(1.1538461538461537, 1.0),
-                        color: cssColor(isDark ? 0x73ffffff : 0xff94979c),
-                      }}
-                    >
-                      {question.topicName ?? ""}
-                    </div>
-                    <div className="question-card-gap" />
-                    {!review && <AnswerTimer timer={state.timer} onSay={() => state.announceTime()} />}
-                  </div>
-                  <div className="question-stem" data-testid="question-stem">
-                    {isMarkup("stem", stemText) ? (
-                      <MarkupView
-                        use="stem"
-                        text={stemText}
-                        fontSize={sizes.stem}
-                        env={{ isDark, isTablet }}
-                      />
-                    ) : (
-                      <div
-                        className="question-stem-plain"
-                        style={{
-                          marginTop: vfs(8, 15),
-                          width: isTablet ? (isLandscape() ? H - 110 : W - 110) : W - 60,
-                          maxWidth: "100%",
-                          fontSize: sizes.stem,
-                          lineHeight: vfs(1.4375, 1.4),
-                          color: cssColor(isDark ? 0xffffffff : 0xff2d3842),
-                        }}
-                      >
-                        {stemText}
-                      </div>
-                    )}
-                  </div>
-                  {state.showQuizText && quizText && (
-                    <div className="question-quiz-text" data-testid="quiz-text">
-                      {isMarkup("quizText", quizText) ? (
-                        <MarkupView
-                          use="quizText"
-                          text={quizText}
-                          fontSize={sizes.quizMarkup}
-                          supFontSize={sizes.quizPlain}
-                          env={{ isDark, isTablet }}
-                        />
-                      ) : (
-                        <div
-                          style={{
-                            marginTop: 12,
-                            fontSize: sizes.quizPlain,
-                            lineHeight: 1.3,
-                            color: cssColor(fontColor),
-                          }}
-                        >
-                          {quizText}
-                        </div>
-                      )}
-                    </div>
-                  )}
-                  {quizText && (
-                    <button
-                      type="button"
-                      className="question-quiz-toggle"
-                      data-testid="quiz-text-toggle"
-                      onClick={() => state.toggleQuizText()}
-                    >
-                      {state.showQuizText ? "Hide More" : "Show More"}
-                      <span
-                        className={`chevron ${state.showQuizText ? "up" : "down"}`}
-                        style={{
-                          width: vfs(20, 24),
-                          height: vfs(20, 24),
-                          ["--icon" as string]: iconUrl("assets/icons/icon_arrow_next.svg"),
-                        }}
-                        aria-hidden
-                      />
-                    </button>
-                  )}
-                </section>
-                {question.hasImage() &&
-                  (question.image ?? []).map((name, i, list) => (
-                    <button
-                      type="button"
-                      key={`${name}-${i}`}
-                      className="question-image"
-                      data-testid="question-image"
-                      style={{
-                        padding: vfs(8, 12),
-                        margin: `${i === 0 ? vfs(20, 30) : 15}px ${vfs(32, 134)}px ${i === list.length - 1 ? 10 : 0}px`,
-                      }}
-                      onClick={() => previewImage(`assets/questions/${name}`)}
-                    >
-                      <img src={`assets/questions/${name}`} alt="" />
-                    </button>
-                  ))}
+                <QuestionCard
+                  question={question}
+                  review={review}
+                  timer={state.timer}
+                  showQuizText={state.showQuizText}
+                  stemSize={sizes.stem}
+                  quizMarkupSize={sizes.quizMarkup}
+                  quizPlainSize={sizes.quizPlain}
+                  isDark={isDark}
+                  isTablet={isTablet}
+                  screen={screen}
+                  actions={actions}
+                />
+                <QuestionImages question={question} screen={screen} />
                 <div className="question-answers" data-testid="answers">
-                  {cells.map((cell) => (
-                    <AnswerOptionCell
-                      key={`${state.attempt}-${state.currentIndex}-${cell.index}`}
-                      letter={cell.letter}
-                      text={imageSrcAsset(cell.text)}
+                  {state.cells().map((cell) => (
+                    <AnswerCell
+                      key={`${shown}-${cell.index}`}
                       question={question}
+                      questionAnswered={question.isAnswered}
+                      index={cell.index}
+                      letter={cell.letter}
+                      text={cell.text}
                       isFirst={cell.isFirst}
                       isCorrect={cell.isCorrect}
                       isMultiple={cell.isMultiple}
@@ -396,11 +293,12 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
                       openExplanation={cell.openExplanation}
                       explanationFontSize={sizes.explanation}
                       fontSize={sizes.option}
-                      onTap={cell.tappable ? (selected) => state.onCellTap(cell.index, selected) : null}
-                      onToggleExplanation={(open) => state.toggleExplanation(open)}
+                      tappable={cell.tappable}
                       answerState={cell.answerState}
                       isTablet={isTablet}
+                      screen={screen}
                       explanationRef={cell.showExplanation ? explanationRef : undefined}
+                      actions={actions}
                     />
                   ))}
                 </div>
@@ -409,96 +307,399 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
           </div>
         </div>
       </div>
-      <div className="kit-visually-hidden" role="status" data-testid="quiz-announcer">
-        <span key={state.announcementCount}>{state.announcement}</span>
-      </div>
-      <footer className={`question-toolbar${isTablet ? " tablet" : ""}`} data-testid="quiz-toolbar">
-        <div className="question-toolbar-inner" style={{ width: contentWidth }}>
-          {label === "Skip" ? (
-            <div className="question-center-empty" />
-          ) : (
-            <button
-              type="button"
-              className="question-center-button"
-              data-testid="center-button"
-              style={{
-                margin: vfs("14px 21px 0 21px", "24px 30px 0 30px"),
-                width: `calc(100% - ${2 * vfs(21, 30)}px)`,
-                ["--press" as string]: cssColor(splashColor(isDark)),
-                padding: `${vfs(16, 23)}px 0 ${vfs(12, 20)}px`,
-                fontSize: vfs(18, 30),
-              }}
-              onClick={() => state.onCenterButton()}
-            >
-              {label}
-            </button>
-          )}
-          <div className="question-toolbar-row">
-            <button
-              type="button"
-              className="question-tool"
-              aria-label="Previous question"
-              data-testid="prev-button"
-              disabled={!state.prevEnabled}
-              onClick={() => state.onPrevArrow()}
-            >
-              <TintedIcon
-                src="assets/icons/icon_arrow_prev.svg"
-                width={vfs(10, 28)}
-                height={vfs(17, 28)}
-                color={state.prevEnabled ? 0xffeaebec : 0xff909192}
-              />
-            </button>
-            <button
-              type="button"
-              className="question-tool"
-              aria-label={state.isCollected ? "Collected" : "Collect"}
-              aria-pressed={state.isCollected}
-              data-testid="fav-button"
-              style={{ marginRight: 8, ["--press" as string]: cssColor(splashColor(isDark)) }}
-              onClick={() => state.collectQuestion()}
-            >
-              <img
-                src={`assets/icons/icon_fav${state.isCollected ? "_active" : ""}.svg`}
-                alt=""
-                style={{ width: vfs(24, 33), height: vfs(24, 33) }}
-              />
-            </button>
-            <button
-              type="button"
-              className="question-tool"
-              aria-label="Report question"
-              data-testid="flag-button"
-              style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
-              onClick={() => state.showReportQuestionBottomSheet()}
-            >
-              <img
-                src={`assets/icons/icon_flag${state.isReported ? "_active" : ""}.svg`}
-                alt=""
-                style={{ width: vfs(24, 33), height: vfs(24, 33) }}
-              />
-            </button>
-            <button
-              type="button"
-              className="question-tool"
-              aria-label="Next question"
-              data-testid="next-button"
-              disabled={!state.nextEnabled}
-              onClick={() => state.onNextArrow()}
-            >
-              <TintedIcon
-                src="assets/icons/icon_arrow_next.svg"
-                width={vfs(10, 28)}
-                height={vfs(17, 28)}
-                color={state.nextEnabled ? 0xffeaebec : 0xff909192}
-              />
-            </button>
-          </div>
-        </div>
-      </footer>
+      <QuizAnnouncer text={state.announcement} count={state.announcementCount} />
+      <QuizToolbar
+        label={state.centerButtonLabel}
+        prevEnabled={state.prevEnabled}
+        nextEnabled={state.nextEnabled}
+        isCollected={state.isCollected}
+        isReported={state.isReported}
+        isDark={isDark}
+        isTablet={isTablet}
+        contentWidth={contentWidth}
+        screen={screen}
+        actions={actions}
+      />
     </div>
   );
 }
+
+/**
+ * The parts take `screen` (the screen's version) among their props: sizes read from the screen
+ * change with it.
+ */
+interface ScreenBound {
+  screen: number;
+}
+
+const QuestionNavBar = memo(function QuestionNavBar({
+  isDark,
+  title,
+  percent,
+  actions,
+}: ScreenBound & { isDark: boolean; title: string; percent: number; actions: QuizActions }): ReactElement {
+  const fontColor = kFontColor(isDark);
+  return (
+    <nav className="question-nav">
+      <div className="question-nav-row">
+        <button
+          type="button"
+          className="question-nav-button back"
+          aria-label="Back"
+          data-testid="quiz-back"
+          style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
+          onClick={actions.back}
+        >
+          <TintedIcon
+            src="assets/icons/icon_back.svg"
+            width={vfs(20, 28)}
+            height={vfs(20, 28)}
+            color={fontColor}
+          />
+        </button>
+        <h1
+          className="question-nav-title"
+          data-testid="quiz-title"
+          style={{ fontSize: vfs(14, 16), color: cssColor(isDark ? 0x99ffffff : 0xff5d6978) }}
+        >
+          {title}
+        </h1>
+        <div className="question-nav-actions">
+          <button
+            type="button"
+            className="question-nav-button"
+            aria-label="Font size"
+            style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
+            onClick={actions.fontSize}
+          >
+            <TintedIcon src="assets/icons/icon_aa.svg" width={19.79} height={13.6} color={fontColor} />
+          </button>
+          <button
+            type="button"
+            className="question-nav-button calc"
+            aria-label="Calculator"
+            style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
+            onClick={actions.calculator}
+          >
+            <TintedIcon src="assets/icons/icon_calc.svg" width={24} height={24} color={fontColor} />
+          </button>
+        </div>
+      </div>
+      <div className="question-progress" style={{ background: cssColor(isDark ? 0x19e5e7ec : 0xffe5e7ec) }}>
+        <div
+          className="question-progress-fill"
+          data-testid="quiz-progress"
+          style={{
+            width: `${Math.min(1, percent) * 100}%`,
+            background: cssColor(isDark ? 0x26ffffff : 0xff32495c),
+          }}
+        />
+      </div>
+    </nav>
+  );
+});
+
+const QuestionCard = memo(function QuestionCard({
+  question,
+  review,
+  timer,
+  showQuizText,
+  stemSize,
+  quizMarkupSize,
+  quizPlainSize,
+  isDark,
+  isTablet,
+  actions,
+}: ScreenBound & {
+  question: Question;
+  review: boolean;
+  timer: AnswerTimerState;
+  showQuizText: boolean;
+  stemSize: number;
+  quizMarkupSize: number;
+  quizPlainSize: number;
+  isDark: boolean;
+  isTablet: boolean;
+  actions: QuizActions;
+}): ReactElement {
+  const W = portraitWidth();
+  const H = portraitHeight();
+  const fontColor = kFontColor(isDark);
+  const stemText = imageSrcAsset(question.question);
+  const quizText = question.quiz ?? "";
+  return (
+    <section className="question-card" style={{ margin: isTablet ? "30px 0 0 0" : "20px 32px 10px 32px" }}>
+      <div className="question-card-header">
+        <div
+          className="question-topic"
+          style={{
+            width: isTablet ? (isLandscape() ? 0.7 : 0.6) * W : 0.63 * W,
+            fontSize: vfs(13, 18),
+            lineHeight: vfs(1.1538461538461537, 1.0),
+            color: cssColor(isDark ? 0x73ffffff : 0xff94979c),
+          }}
+        >
+          {question.topicName ?? ""}
+        </div>
+        <div className="question-card-gap" />
+        {!review && <AnswerTimer timer={timer} onSay={actions.sayTime} />}
+      </div>
+      <div className="question-stem" data-testid="question-stem">
+        {isMarkup("stem", stemText) ? (
+          <MarkupView use="stem" text={stemText} fontSize={stemSize} env={{ isDark, isTablet }} />
+        ) : (
+          <div
+            className="question-stem-plain"
+            style={{
+              marginTop: vfs(8, 15),
+              width: isTablet ? (isLandscape() ? H - 110 : W - 110) : W - 60,
+              maxWidth: "100%",
+              fontSize: stemSize,
+              lineHeight: vfs(1.4375, 1.4),
+              color: cssColor(isDark ? 0xffffffff : 0xff2d3842),
+            }}
+          >
+            {stemText}
+          </div>
+        )}
+      </div>
+      {showQuizText && quizText && (
+        <div className="question-quiz-text" data-testid="quiz-text">
+          {isMarkup("quizText", quizText) ? (
+            <MarkupView
+              use="quizText"
+              text={quizText}
+              fontSize={quizMarkupSize}
+              supFontSize={quizPlainSize}
+              env={{ isDark, isTablet }}
+            />
+          ) : (
+            <div
+              style={{
+                marginTop: 12,
+                fontSize: quizPlainSize,
+                lineHeight: 1.3,
+                color: cssColor(fontColor),
+              }}
+            >
+              {quizText}
+            </div>
+          )}
+        </div>
+      )}
+      {quizText && (
+        <button
+          type="button"
+          className="question-quiz-toggle"
+          data-testid="quiz-text-toggle"
+          onClick={actions.toggleQuizText}
+        >
+          {showQuizText ? "Hide More" : "Show More"}
+          <span
+            className={`chevron ${showQuizText ? "up" : "down"}`}
+            style={{
+              width: vfs(20, 24),
+              height: vfs(20, 24),
+              ["--icon" as string]: iconUrl("assets/icons/icon_arrow_next.svg"),
+            }}
+            aria-hidden
+          />
+        </button>
+      )}
+    </section>
+  );
+});
+
+const QuestionImages = memo(function QuestionImages({
+  question,
+}: ScreenBound & { question: Question }): ReactElement | null {
+  if (!question.hasImage()) return null;
+  return (
+    <>
+      {(question.image ?? []).map((name, i, list) => (
+        <button
+          type="button"
+          key={`${name}-${i}`}
+          className="question-image"
+          data-testid="question-image"
+          style={{
+            padding: vfs(8, 12),
+            margin: `${i === 0 ? vfs(20, 30) : 15}px ${vfs(32, 134)}px ${i === list.length - 1 ? 10 : 0}px`,
+          }}
+          onClick={() => previewImage(`assets/questions/${name}`)}
+        >
+          <img src={`assets/questions/${name}`} alt="" />
+        </button>
+      ))}
+    </>
+  );
+});
+
+/**
+ * One option of the page: the cell with the page's tap on it. `questionAnswered` is among its
+ * props because the cell reads it from the question, which stays the same object.
+ */
+const AnswerCell = memo(function AnswerCell({
+  index,
+  text,
+  tappable,
+  actions,
+  questionAnswered: _answered,
+  screen: _screen,
+  ...cell
+}: ScreenBound & {
+  question: Question;
+  questionAnswered: boolean;
+  index: number;
+  letter: string;
+  text: string;
+  isFirst: boolean;
+  isCorrect: boolean;
+  isMultiple: boolean;
+  selected: boolean;
+  showExplanation: boolean;
+  openExplanation: boolean;
+  explanationFontSize: number;
+  fontSize: number;
+  tappable: boolean;
+  answerState: AnswerState;
+  isTablet: boolean;
+  explanationRef?: Ref<HTMLDivElement>;
+  actions: QuizActions;
+}): ReactElement {
+  return (
+    <AnswerOptionCell
+      {...cell}
+      text={imageSrcAsset(text)}
+      onTap={tappable ? (selected) => actions.tapCell(index, selected) : null}
+      onToggleExplanation={actions.toggleExplanation}
+    />
+  );
+});
+
+/** The page's polite live region: each message is a new node, so that it is said again. */
+const QuizAnnouncer = memo(function QuizAnnouncer({
+  text,
+  count,
+}: {
+  text: string;
+  count: number;
+}): ReactElement {
+  return (
+    <div className="kit-visually-hidden" role="status" data-testid="quiz-announcer">
+      <span key={count}>{text}</span>
+    </div>
+  );
+});
+
+const QuizToolbar = memo(function QuizToolbar({
+  label,
+  prevEnabled,
+  nextEnabled,
+  isCollected,
+  isReported,
+  isDark,
+  isTablet,
+  contentWidth,
+  actions,
+}: ScreenBound & {
+  label: CenterButtonLabel;
+  prevEnabled: boolean;
+  nextEnabled: boolean;
+  isCollected: boolean;
+  isReported: boolean;
+  isDark: boolean;
+  isTablet: boolean;
+  contentWidth: CSSProperties["width"];
+  actions: QuizActions;
+}): ReactElement {
+  return (
+    <footer className={`question-toolbar${isTablet ? " tablet" : ""}`} data-testid="quiz-toolbar">
+      <div className="question-toolbar-inner" style={{ width: contentWidth }}>
+        {label === "Skip" ? (
+          <div className="question-center-empty" />
+        ) : (
+          <button
+            type="button"
+            className="question-center-button"
+            data-testid="center-button"
+            style={{
+              margin: vfs("14px 21px 0 21px", "24px 30px 0 30px"),
+              width: `calc(100% - ${2 * vfs(21, 30)}px)`,
+              ["--press" as string]: cssColor(splashColor(isDark)),
+              padding: `${vfs(16, 23)}px 0 ${vfs(12, 20)}px`,
+              fontSize: vfs(18, 30),
+            }}
+            onClick={actions.center}
+          >
+            {label}
+          </button>
+        )}
+        <div className="question-toolbar-row">
+          <button
+            type="button"
+            className="question-tool"
+            aria-label="Previous question"
+            data-testid="prev-button"
+            disabled={!prevEnabled}
+            onClick={actions.prev}
+          >
+            <TintedIcon
+              src="assets/icons/icon_arrow_prev.svg"
+              width={vfs(10, 28)}
+              height={vfs(17, 28)}
+              color={prevEnabled ? 0xffeaebec : 0xff909192}
+            />
+          </button>
+          <button
+            type="button"
+            className="question-tool"
+            aria-label={isCollected ? "Collected" : "Collect"}
+            aria-pressed={isCollected}
+            data-testid="fav-button"
+            style={{ marginRight: 8, ["--press" as string]: cssColor(splashColor(isDark)) }}
+            onClick={actions.collect}
+          >
+            <img
+              src={`assets/icons/icon_fav${isCollected ? "_active" : ""}.svg`}
+              alt=""
+              style={{ width: vfs(24, 33), height: vfs(24, 33) }}
+            />
+          </button>
+          <button
+            type="button"
+            className="question-tool"
+            aria-label="Report question"
+            data-testid="flag-button"
+            style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
+            onClick={actions.report}
+          >
+            <img
+              src={`assets/icons/icon_flag${isReported ? "_active" : ""}.svg`}
+              alt=""
+              style={{ width: vfs(24, 33), height: vfs(24, 33) }}
+            />
+          </button>
+          <button
+            type="button"
+            className="question-tool"
+            aria-label="Next question"
+            data-testid="next-button"
+            disabled={!nextEnabled}
+            onClick={actions.next}
+          >
+            <TintedIcon
+              src="assets/icons/icon_arrow_next.svg"
+              width={vfs(10, 28)}
+              height={vfs(17, 28)}
+              color={nextEnabled ? 0xffeaebec : 0xff909192}
+            />
+          </button>
+        </div>
+      </div>
+    </footer>
+  );
+});
 
 registerRoute("question", ({ questions, options }) => (
   <QuestionPage config={questionPageConfig(questions, options)} />

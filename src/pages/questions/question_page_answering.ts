@@ -188,7 +188,8 @@ export abstract class QuestionPageAnswering extends QuestionPageSetUp {
 
   /**
    * Records one answer of the current question: it is marked answered and counted at once and the
-   * page redraws; the writes run behind it.
+   * page redraws. Its spoken result and its writes follow once that frame is painted, together in
+   * one turn, so that the answer's and the exam's writes still go as one batch.
    */
   answerQuestion(chosen: AnswerOption[]): void {
     const question = this.currentQuestion;
@@ -199,28 +200,30 @@ export abstract class QuestionPageAnswering extends QuestionPageSetUp {
     this.answeredInAttempt.add(question);
     if (right) this.rightCount += 1;
     else this.wrongCount += 1;
-    // A mock exam keeps right and wrong to itself until its end.
-    if (this.practiceMode !== PracticeMode.exam) this.announce(this.resultText(question, right));
-    else this.notifyListeners();
-    // The seconds up to this answer go with it, in its transaction: a reload or a killed tab loses
-    // neither, and an answer that is not kept keeps its seconds for the next write.
+    this.notifyListeners();
     const target = {
       bankIndex: this.bankIndex,
       topicName: this.config.topicName,
       partIndex: this.config.partIndex,
     };
-    this.track(
-      this.writeWithSeconds((seconds) => saveAnswer(question, chosen, target, seconds)).catch(
-        (error: unknown) => {
-          // Nothing of the answer was kept (a full device, a refused write): the quiz does not
-          // show it as given.
-          this.undoAnswer(question, before, right);
-          throw error;
-        },
-      ),
-    );
-    // The exam's state with it is stored now as well.
-    this.scheduleExamRecord();
+    this.afterAnswer.defer(() => {
+      // A mock exam keeps right and wrong to itself until its end.
+      if (this.practiceMode !== PracticeMode.exam) this.announce(this.resultText(question, right));
+      // The seconds up to this answer go with it, in its transaction: a reload or a killed tab
+      // loses neither, and an answer that is not kept keeps its seconds for the next write.
+      this.track(
+        this.writeWithSeconds((seconds) => saveAnswer(question, chosen, target, seconds)).catch(
+          (error: unknown) => {
+            // Nothing of the answer was kept (a full device, a refused write): the quiz does not
+            // show it as given.
+            this.undoAnswer(question, before, right);
+            throw error;
+          },
+        ),
+      );
+      // The exam's state with it is stored now as well.
+      this.scheduleExamRecord();
+    });
   }
 
   /** The spoken result of an answer: "Correct.", or "Incorrect." with the right option or options. */

@@ -48,6 +48,8 @@ export abstract class QuestionPageMoving extends QuestionPageAnswering {
 
   /** Shows question i, or asks about unanswered questions past the end; answers whether one is shown. */
   async next(i: number, checkAnswered: boolean): Promise<boolean> {
+    // The answer before the move is said and stored first.
+    this.afterAnswer.flush();
     if (i >= 0 && i < this.questions.length) {
       const question = this.questions[i] as Question;
       this.currentQuestion = question;

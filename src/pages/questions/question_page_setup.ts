@@ -5,6 +5,7 @@ import { ChangeNotifier } from "../../commons/notifiers/change_notifier.ts";
 import { Storage } from "../../commons/storage.ts";
 import { AnswerMode, AnswerState, PracticeMode, practiceModeFromString } from "../../models/enums.ts";
 import type { Question } from "../../models/question.ts";
+import { PaintDeferral } from "./after_paint.ts";
 import { AnswerTimerState } from "./answer_timer_state.ts";
 import {
   kDefaultFontSize,
@@ -119,6 +120,8 @@ export abstract class QuestionPageSetUp extends ChangeNotifier {
   private readonly settleMs: number;
   protected readonly dialogs: QuizDialogs;
   protected readonly view: QuizView;
+  /** What follows an answer once its answered look is on screen: its spoken result and its writes. */
+  protected readonly afterAnswer: PaintDeferral;
 
   constructor(config: QuestionPageConfig, deps: QuestionPageDeps) {
     super();
@@ -126,6 +129,7 @@ export abstract class QuestionPageSetUp extends ChangeNotifier {
     this.dialogs = deps.dialogs;
     this.view = deps.view;
     this.settleMs = deps.settleMs ?? kQuestionSettleMs;
+    this.afterAnswer = new PaintDeferral(deps.afterPaint);
     this.bankIndex = deps.bankIndex ?? currentBankIndex();
     this.timer = new AnswerTimerState({
       answerMode: config.answerMode,
@@ -211,6 +215,7 @@ export abstract class QuestionPageSetUp extends ChangeNotifier {
 
   dispose(): void {
     if (this.disposed) return;
+    this.afterAnswer.flush();
     this.disposed = true;
     this.timer.dispose();
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
@@ -260,6 +265,7 @@ export abstract class QuestionPageSetUp extends ChangeNotifier {
 
   /** Resolves once every write started so far has been started in turn (for tests and benchmarks). */
   async idle(): Promise<void> {
+    this.afterAnswer.flush();
     while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
   }
 

@@ -65,6 +65,7 @@ export class QuestionPageState extends QuestionPageMoving {
 
   /** Stores the seconds not stored yet; at an end (`atEnd`) the writes are announced too. */
   protected storeSeconds(atEnd: boolean): void {
+    this.afterAnswer.flush();
     if (this.unclaimedSeconds === 0 && !atEnd) return;
     this.track(
       this.writeWithSeconds((seconds) => saveTimed(seconds, this.bankIndex, this.config.topicName, atEnd)),
@@ -77,6 +78,7 @@ export class QuestionPageState extends QuestionPageMoving {
    * seconds' transaction is sent in this turn, with the continuation's writes ahead of it.
    */
   onPageHidden(): void {
+    this.afterAnswer.flush();
     if (this.closed || !this.ready || this.answerMode === AnswerMode.review) return;
     this.saveExamRecord();
     this.storeSeconds(false);
@@ -137,6 +139,7 @@ export class QuestionPageState extends QuestionPageMoving {
   /** The back of the bar and of the platform. */
   async onBack(): Promise<void> {
     if (this.backInProgress || this.closed) return;
+    this.afterAnswer.flush();
     const review = this.answerMode === AnswerMode.review;
     // Whatever the position: a quiz with answers asks (and saves), an untouched one closes at once.
     if (!review && this.ready && this.answered > 0) {
@@ -166,6 +169,7 @@ export class QuestionPageState extends QuestionPageMoving {
 
   /** Starts the quiz again on the same questions in a new order. */
   tryAgain(): void {
+    this.afterAnswer.flush();
     for (const question of this.questions) {
       for (const option of question.options) option.checked = false;
       question.isAnswered = false;
