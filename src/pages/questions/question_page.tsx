@@ -3,22 +3,17 @@
 // QuestionPageState; this view renders it and wires dialogs, scrolling and navigation to it.
 import {
   type CSSProperties,
+  memo,
   type ReactElement,
+  type RefObject,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
 import { cssColor } from "../../commons/color.ts";
-import {
-  onScreenSize,
-  portraitHeight,
-  portraitWidth,
-  screenVersion,
-  vfs,
-} from "../../commons/screen_util.ts";
-import { kFontColor, splashColor } from "../../commons/theme.ts";
-import { imageSrcAsset } from "../../commons/utils.ts";
+import { onScreenSize, screenVersion, vfs } from "../../commons/screen_util.ts";
 import {
   type AppRoute,
   appNavigator,
@@ -27,12 +22,9 @@ import {
   useRoute,
 } from "../../commons/widgets/navigator.tsx";
 import { useIsDark } from "../../commons/widgets/theme_context.ts";
-import { iconUrl, isLandscape, previewImage } from "../../commons/widgets/widgets.tsx";
+import { isLandscape } from "../../commons/widgets/widgets.tsx";
 import { AnswerMode } from "../../models/enums.ts";
-import { AnswerOptionCell } from "./answer_option_cell.tsx";
-import { AnswerTimer } from "./answer_timer.tsx";
 import { openResultPage } from "./open_result_page.tsx";
-import { isMarkup, MarkupView } from "./question_markup.tsx";
 import {
   type QuestionPageConfig,
   QuestionPageState,
@@ -40,7 +32,12 @@ import {
   type QuizView,
   questionPageConfig,
 } from "./question_page_state.ts";
+import { quizActions } from "./quiz_actions.ts";
+import { QuizAnswers } from "./quiz_answers.tsx";
 import { quizDialogs } from "./quiz_dialogs_adapter.tsx";
+import { QuizNavBar } from "./quiz_nav_bar.tsx";
+import { QuestionImages, QuizQuestionCard } from "./quiz_question_card.tsx";
+import { QuizToolbar } from "./quiz_toolbar.tsx";
 import { ScrollJobs } from "./scroll_tween.ts";
 import "./question_page.css";
 import { routeBuilder } from "../../commons/widgets/routes.ts";
@@ -88,36 +85,19 @@ function closeAbove(route: AppRoute | undefined, self: boolean): void {
   if (self) route.close();
 }
 
-function TintedIcon({
-  src,
-  width,
-  height,
-  color,
-}: {
-  src: string;
-  width: number;
-  height: number;
-  color: number;
-}): ReactElement {
-  return (
-    <span
-      className="tinted-icon"
-      aria-hidden
-      style={{ width, height, background: cssColor(color), ["--icon" as string]: iconUrl(src) }}
-    />
-  );
-}
-
-export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactElement {
+/**
+ * The page's quiz session, made once, with what it reaches of the page: its route, its dialogs and
+ * the scrolls of its list (to the top, to the explanation).
+ */
+function useQuestionPageState(
+  config: QuestionPageConfig,
+  scrollRef: RefObject<HTMLDivElement | null>,
+  explanationRef: RefObject<HTMLDivElement | null>,
+): QuestionPageState {
   const routeContext = useRoute();
-  const route = routeContext?.route;
-  const routeRef = useRef(route);
-  routeRef.current = route;
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const explanationRef = useRef<HTMLDivElement>(null);
-  const isDark = useIsDark();
+  const routeRef = useRef(routeContext?.route);
+  routeRef.current = routeContext?.route;
   const [scrolls] = useState(() => new ScrollJobs());
-
   const [state] = useState(() => {
     const view: QuizView = {
       close: () => closeAbove(routeRef.current, true),
@@ -145,14 +125,11 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
     };
     return new QuestionPageState(config, { dialogs: quizDialogs(), view });
   });
-
   useSyncExternalStore(
     (onChange) => state.addListener(onChange),
     () => state.version,
     () => state.version,
   );
-  // A turn of the device lays the page out again at once, not at the next tap.
-  useSyncExternalStore(onScreenSize, screenVersion, screenVersion);
   useEffect(() => {
     state.mount();
     return () => {
@@ -179,10 +156,36 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
     state.onBack().catch((error) => console.error(error));
     return false;
   });
+  return state;
+}
+
+/** The page's polite live region: each message is a new node, so that it is said again. */
+const QuizAnnouncer = memo(function QuizAnnouncer({
+  text,
+  count,
+}: {
+  text: string;
+  count: number;
+}): ReactElement {
+  return (
+    <div className="kit-visually-hidden" role="status" data-testid="quiz-announcer">
+      <span key={count}>{text}</span>
+    </div>
+  );
+});
+
+export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactElement {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const explanationRef = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const state = useQuestionPageState(config, scrollRef, explanationRef);
+  const actions = useMemo(() => quizActions(state), [state]);
+  const isDark = useIsDark();
+  // A turn of the device lays the page out again at once, not at the next tap.
+  const screen = useSyncExternalStore(onScreenSize, screenVersion, screenVersion);
 
   // Another question replaced the one whose option or button had the focus: the focus goes to the
   // page's title instead of falling out of the page.
-  const pageRef = useRef<HTMLDivElement>(null);
   const shownQuestion = useRef("");
   useEffect(() => {
     const shown = `${state.attempt}-${state.currentIndex}`;
@@ -194,17 +197,11 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
     focusPageTitle(page);
   });
 
+  // Each part redraws only when what it shows has changed: an answer redraws the options and the
+  // toolbar, not the stem, its pictures or the clock.
   const isTablet = vfs(false, true);
   const question = state.currentQuestion;
-  const review = state.answerMode === AnswerMode.review;
-  const fontColor = kFontColor(isDark);
   const contentWidth: CSSProperties["width"] = isTablet ? (isLandscape() ? 750 : 600) : "100%";
-  const W = portraitWidth();
-  const H = portraitHeight();
-  const label = state.centerButtonLabel;
-  const stemText = question ? imageSrcAsset(question.question) : "";
-  const quizText = question?.quiz ?? "";
-  const cells = state.cells();
   const sizes = pageTextSizes(state, isTablet);
 
   return (
@@ -215,287 +212,59 @@ export function QuestionPage({ config }: { config: QuestionPageConfig }): ReactE
       style={{ background: cssColor(isDark ? 0xff0c1a25 : 0xfff3f4fa) }}
     >
       <div className="question-page-column">
-        <nav className="question-nav">
-          <div className="question-nav-row">
-            <button
-              type="button"
-              className="question-nav-button back"
-              aria-label="Back"
-              data-testid="quiz-back"
-              style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
-              onClick={() => void state.onBack()}
-            >
-              <TintedIcon
-                src="assets/icons/icon_back.svg"
-                width={vfs(20, 28)}
-                height={vfs(20, 28)}
-                color={fontColor}
-              />
-            </button>
-            <h1
-              className="question-nav-title"
-              data-testid="quiz-title"
-              style={{ fontSize: vfs(14, 16), color: cssColor(isDark ? 0x99ffffff : 0xff5d6978) }}
-            >
-              {state.titleText}
-            </h1>
-            <div className="question-nav-actions">
-              <button
-                type="button"
-                className="question-nav-button"
-                aria-label="Font size"
-                style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
-                onClick={() => state.showFontSizeDialog()}
-              >
-                <TintedIcon src="assets/icons/icon_aa.svg" width={19.79} height={13.6} color={fontColor} />
-              </button>
-              <button
-                type="button"
-                className="question-nav-button calc"
-                aria-label="Calculator"
-                style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
-                onClick={() => state.showCalculator()}
-              >
-                <TintedIcon src="assets/icons/icon_calc.svg" width={24} height={24} color={fontColor} />
-              </button>
-            </div>
-          </div>
-          <div
-            className="question-progress"
-            style={{ background: cssColor(isDark ? 0x19e5e7ec : 0xffe5e7ec) }}
-          >
-            <div
-              className="question-progress-fill"
-              data-testid="quiz-progress"
-              style={{
-                width: `${Math.min(1, state.currentPercent) * 100}%`,
-                background: cssColor(isDark ? 0x26ffffff : 0xff32495c),
-              }}
-            />
-          </div>
-        </nav>
+        <QuizNavBar
+          isDark={isDark}
+          title={state.titleText}
+          percent={state.currentPercent}
+          screen={screen}
+          actions={actions}
+        />
         <div className="question-scroll" ref={scrollRef} data-testid="quiz-scroll">
           <div className="question-content" style={{ width: contentWidth, paddingBottom: vfs(140, 200) }}>
             {question && (
               <>
-                <section
-                  className="question-card"
-                  style={{ margin: isTablet ? "30px 0 0 0" : "20px 32px 10px 32px" }}
-                >
-                  <div className="question-card-header">
-                    <div
-                      className="question-topic"
-                      style={{
-                        width: isTablet ? (isLandscape() ? 0.7 : 0.6) * W : 0.63 * W,
-                        fontSize: vfs(13, 18),
-                        lineHeight: vfs(1.1538461538461537, 1.0),
-                        color: cssColor(isDark ? 0x73ffffff : 0xff94979c),
-                      }}
-                    >
-                      {question.topicName ?? ""}
-                    </div>
-                    <div className="question-card-gap" />
-                    {!review && <AnswerTimer timer={state.timer} onSay={() => state.announceTime()} />}
-                  </div>
-                  <div className="question-stem" data-testid="question-stem">
-                    {isMarkup("stem", stemText) ? (
-                      <MarkupView
-                        use="stem"
-                        text={stemText}
-                        fontSize={sizes.stem}
-                        env={{ isDark, isTablet }}
-                      />
-                    ) : (
-                      <div
-                        className="question-stem-plain"
-                        style={{
-                          marginTop: vfs(8, 15),
-                          width: isTablet ? (isLandscape() ? H - 110 : W - 110) : W - 60,
-                          maxWidth: "100%",
-                          fontSize: sizes.stem,
-                          lineHeight: vfs(1.4375, 1.4),
-                          color: cssColor(isDark ? 0xffffffff : 0xff2d3842),
-                        }}
-                      >
-                        {stemText}
-                      </div>
-                    )}
-                  </div>
-                  {state.showQuizText && quizText && (
-                    <div className="question-quiz-text" data-testid="quiz-text">
-                      {isMarkup("quizText", quizText) ? (
-                        <MarkupView
-                          use="quizText"
-                          text={quizText}
-                          fontSize={sizes.quizMarkup}
-                          supFontSize={sizes.quizPlain}
-                          env={{ isDark, isTablet }}
-                        />
-                      ) : (
-                        <div
-                          style={{
-                            marginTop: 12,
-                            fontSize: sizes.quizPlain,
-                            lineHeight: 1.3,
-                            color: cssColor(fontColor),
-                          }}
-                        >
-                          {quizText}
-                        </div>
-                      )}
-                    </div>
-                  )}
-                  {quizText && (
-                    <button
-                      type="button"
-                      className="question-quiz-toggle"
-                      data-testid="quiz-text-toggle"
-                      onClick={() => state.toggleQuizText()}
-                    >
-                      {state.showQuizText ? "Hide More" : "Show More"}
-                      <span
-                        className={`chevron ${state.showQuizText ? "up" : "down"}`}
-                        style={{
-                          width: vfs(20, 24),
-                          height: vfs(20, 24),
-                          ["--icon" as string]: iconUrl("assets/icons/icon_arrow_next.svg"),
-                        }}
-                        aria-hidden
-                      />
-                    </button>
-                  )}
-                </section>
-                {question.hasImage() &&
-                  (question.image ?? []).map((name, i, list) => (
-                    <button
-                      type="button"
-                      key={`${name}-${i}`}
-                      className="question-image"
-                      data-testid="question-image"
-                      style={{
-                        padding: vfs(8, 12),
-                        margin: `${i === 0 ? vfs(20, 30) : 15}px ${vfs(32, 134)}px ${i === list.length - 1 ? 10 : 0}px`,
-                      }}
-                      onClick={() => previewImage(`assets/questions/${name}`)}
-                    >
-                      <img src={`assets/questions/${name}`} alt="" />
-                    </button>
-                  ))}
-                <div className="question-answers" data-testid="answers">
-                  {cells.map((cell) => (
-                    <AnswerOptionCell
-                      key={`${state.attempt}-${state.currentIndex}-${cell.index}`}
-                      letter={cell.letter}
-                      text={imageSrcAsset(cell.text)}
-                      question={question}
-                      isFirst={cell.isFirst}
-                      isCorrect={cell.isCorrect}
-                      isMultiple={cell.isMultiple}
-                      selected={cell.selected}
-                      showExplanation={cell.showExplanation}
-                      openExplanation={cell.openExplanation}
-                      explanationFontSize={sizes.explanation}
-                      fontSize={sizes.option}
-                      onTap={cell.tappable ? (selected) => state.onCellTap(cell.index, selected) : null}
-                      onToggleExplanation={(open) => state.toggleExplanation(open)}
-                      answerState={cell.answerState}
-                      isTablet={isTablet}
-                      explanationRef={cell.showExplanation ? explanationRef : undefined}
-                    />
-                  ))}
-                </div>
+                <QuizQuestionCard
+                  question={question}
+                  review={state.answerMode === AnswerMode.review}
+                  timer={state.timer}
+                  showQuizText={state.showQuizText}
+                  stemSize={sizes.stem}
+                  quizMarkupSize={sizes.quizMarkup}
+                  quizPlainSize={sizes.quizPlain}
+                  isDark={isDark}
+                  isTablet={isTablet}
+                  screen={screen}
+                  actions={actions}
+                />
+                <QuestionImages question={question} screen={screen} />
+                <QuizAnswers
+                  question={question}
+                  cells={state.cells()}
+                  shown={`${state.attempt}-${state.currentIndex}`}
+                  sizes={sizes}
+                  isTablet={isTablet}
+                  screen={screen}
+                  explanationRef={explanationRef}
+                  actions={actions}
+                />
               </>
             )}
           </div>
         </div>
       </div>
-      <div className="kit-visually-hidden" role="status" data-testid="quiz-announcer">
-        <span key={state.announcementCount}>{state.announcement}</span>
-      </div>
-      <footer className={`question-toolbar${isTablet ? " tablet" : ""}`} data-testid="quiz-toolbar">
-        <div className="question-toolbar-inner" style={{ width: contentWidth }}>
-          {label === "Skip" ? (
-            <div className="question-center-empty" />
-          ) : (
-            <button
-              type="button"
-              className="question-center-button"
-              data-testid="center-button"
-              style={{
-                margin: vfs("14px 21px 0 21px", "24px 30px 0 30px"),
-                width: `calc(100% - ${2 * vfs(21, 30)}px)`,
-                ["--press" as string]: cssColor(splashColor(isDark)),
-                padding: `${vfs(16, 23)}px 0 ${vfs(12, 20)}px`,
-                fontSize: vfs(18, 30),
-              }}
-              onClick={() => state.onCenterButton()}
-            >
-              {label}
-            </button>
-          )}
-          <div className="question-toolbar-row">
-            <button
-              type="button"
-              className="question-tool"
-              aria-label="Previous question"
-              data-testid="prev-button"
-              disabled={!state.prevEnabled}
-              onClick={() => state.onPrevArrow()}
-            >
-              <TintedIcon
-                src="assets/icons/icon_arrow_prev.svg"
-                width={vfs(10, 28)}
-                height={vfs(17, 28)}
-                color={state.prevEnabled ? 0xffeaebec : 0xff909192}
-              />
-            </button>
-            <button
-              type="button"
-              className="question-tool"
-              aria-label={state.isCollected ? "Collected" : "Collect"}
-              aria-pressed={state.isCollected}
-              data-testid="fav-button"
-              style={{ marginRight: 8, ["--press" as string]: cssColor(splashColor(isDark)) }}
-              onClick={() => state.collectQuestion()}
-            >
-              <img
-                src={`assets/icons/icon_fav${state.isCollected ? "_active" : ""}.svg`}
-                alt=""
-                style={{ width: vfs(24, 33), height: vfs(24, 33) }}
-              />
-            </button>
-            <button
-              type="button"
-              className="question-tool"
-              aria-label="Report question"
-              data-testid="flag-button"
-              style={{ ["--press" as string]: cssColor(splashColor(isDark)) }}
-              onClick={() => state.showReportQuestionBottomSheet()}
-            >
-              <img
-                src={`assets/icons/icon_flag${state.isReported ? "_active" : ""}.svg`}
-                alt=""
-                style={{ width: vfs(24, 33), height: vfs(24, 33) }}
-              />
-            </button>
-            <button
-              type="button"
-              className="question-tool"
-              aria-label="Next question"
-              data-testid="next-button"
-              disabled={!state.nextEnabled}
-              onClick={() => state.onNextArrow()}
-            >
-              <TintedIcon
-                src="assets/icons/icon_arrow_next.svg"
-                width={vfs(10, 28)}
-                height={vfs(17, 28)}
-                color={state.nextEnabled ? 0xffeaebec : 0xff909192}
-              />
-            </button>
-          </div>
-        </div>
-      </footer>
+      <QuizAnnouncer text={state.announcement} count={state.announcementCount} />
+      <QuizToolbar
+        label={state.centerButtonLabel}
+        prevEnabled={state.prevEnabled}
+        nextEnabled={state.nextEnabled}
+        isCollected={state.isCollected}
+        isReported={state.isReported}
+        isDark={isDark}
+        isTablet={isTablet}
+        contentWidth={contentWidth}
+        screen={screen}
+        actions={actions}
+      />
     </div>
   );
 }

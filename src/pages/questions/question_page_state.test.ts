@@ -46,6 +46,8 @@ interface Script {
   timeOver?: TimeOverChoice;
   /** How long a move to another question takes no answer; none unless a test is about it. */
   settleMs?: number;
+  /** Holds what runs after the next paint; by default the session's own scheduling. */
+  afterPaint?: (job: () => void) => void;
 }
 
 /** A monotonic clock that moves with the fake timers. */
@@ -82,6 +84,7 @@ function open(questions: Question[], options: ToQuestionPageOptions = {}, script
     now: () => clock.ms,
     bankIndex: 0,
     settleMs: script.settleMs ?? 0,
+    afterPaint: script.afterPaint,
   });
   state.mount();
   opened.push(state);
@@ -242,6 +245,53 @@ describe("answering a single-answer question", () => {
       expect(state.answerState).toBe(AnswerState.answered);
       expect(state.explanationIndex).toBe(correctIndex(first));
     }
+  });
+
+  it("shows the answer in the tap's own redraw; its spoken result and its writes follow the paint", async () => {
+    const questions = await singles(2);
+    const paints: (() => void)[] = [];
+    const { state } = open(
+      questions,
+      { practiceMode: PracticeMode.fast },
+      { afterPaint: (job) => paints.push(job) },
+    );
+    await state.setUp;
+    const first = questions[0] as Question;
+    const redraws: string[] = [];
+    state.addListener(() => redraws.push(`${state.answerState} "${state.announcement}"`));
+    state.onCellTap(correctIndex(first), false);
+    expect(redraws).toEqual([`${AnswerState.answered} ""`]);
+    expect(state.cells().every((c) => !c.tappable)).toBe(true);
+    const stored = async () =>
+      (await rows("SELECT last_answer_time FROM sparkdesk_questions WHERE id = ?", [first.id ?? 0]))[0]
+        ?.last_answer_time ?? null;
+    // Nothing has gone to the database before the frame.
+    for (let i = 0; i < 3; i++) await (await MyDB.db).rawQuery("SELECT 1");
+    expect(await stored()).toBeNull();
+    expect(paints).toHaveLength(1);
+    (paints.shift() as () => void)();
+    await state.idle();
+    expect(redraws.at(-1)).toBe(`${AnswerState.answered} "Correct."`);
+    expect(await stored()).not.toBeNull();
+  });
+
+  it.each([
+    ["a move", (s: QuestionPageState) => s.onNextArrow(), ["Correct.", "Question 2 / 2"]],
+    ["the page hidden", (s: QuestionPageState) => s.onPageHidden(), ["Correct."]],
+  ])("says and stores an answer before %s that comes ahead of the paint", async (_, act, expected) => {
+    const questions = await singles(2);
+    const { state } = open(questions, { practiceMode: PracticeMode.fast }, { afterPaint: () => {} });
+    await state.setUp;
+    const first = questions[0] as Question;
+    const said: string[] = [];
+    state.addListener(() => {
+      if (said.at(-1) !== state.announcement) said.push(state.announcement);
+    });
+    state.onCellTap(correctIndex(first), false);
+    act(state);
+    expect(said.filter((t) => t !== "")).toEqual(expected);
+    await state.idle();
+    await vi.waitFor(async () => expect(Number((await todayPlan()).today_answered_count)).toBe(1));
   });
 
   it("takes a burst of taps before the redraw as one answer", async () => {

@@ -3,6 +3,7 @@
 import { AnswerMode, type AnswerState, type PracticeMode } from "../../models/enums.ts";
 import type { ExamCategoryInfo } from "../../models/exam_category_info.ts";
 import type { Question } from "../../models/question.ts";
+import type { AfterPaint } from "./after_paint.ts";
 
 export type AnswerOption = Question["options"][number];
 
@@ -126,6 +127,8 @@ export interface QuestionPageDeps {
   bankIndex?: number;
   /** How long the move to another question lasts (ms); by default `kQuestionSettleMs`. */
   settleMs?: number;
+  /** Runs a job after the next paint; by default after the browser's next frame. */
+  afterPaint?: AfterPaint;
 }
 
 /**
