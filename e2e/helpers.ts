@@ -1,6 +1,39 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
-import type { Page, Worker } from "@playwright/test";
+import { expect, type Locator, type Page, type Worker } from "@playwright/test";
+
+/**
+ * Waits until the pages have come to rest: the top page has finished its slide and taken its
+ * place ("active"), and no page slides in or away. With a test id, that page must be the top one.
+ */
+export async function settledPage(page: Page, testId?: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const layers = [...document.querySelectorAll<HTMLElement>("main[data-page-state]")];
+      const states = layers.map((el) => el.dataset.pageState);
+      if (states.includes("entering") || states.includes("leaving")) return false;
+      const active = layers.filter((el) => el.dataset.pageState === "active");
+      if (active.length !== 1) return false;
+      return !id || active[0]!.querySelector(`[data-testid="${id}"]`) !== null;
+    },
+    testId,
+    { timeout: 15_000 },
+  );
+}
+
+/**
+ * Waits until the top dialog or sheet has finished opening: from then on it takes taps. With a
+ * locator, the open overlay must hold it.
+ */
+export async function openedOverlay(page: Page, content?: Locator): Promise<void> {
+  const open = page.locator('.overlay-route[data-overlay-state="open"]:not([inert])');
+  await expect(content ? open.filter({ has: content }) : open).toHaveCount(1);
+}
+
+/** Waits until no dialog or sheet is on screen any more, closing ones included. */
+export async function overlaysGone(page: Page): Promise<void> {
+  await expect(page.locator(".overlay-route")).toHaveCount(0);
+}
 
 /** The database worker of the page. */
 export async function databaseWorker(page: Page): Promise<Worker> {

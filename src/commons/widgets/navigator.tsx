@@ -19,6 +19,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { cssColor } from "../color.ts";
@@ -593,6 +594,7 @@ export function NavigatorHost({
         else if (isTop && exiting.some((e) => e.key > route.key)) motion = "page-pop-under";
         else if (route === under) motion = "page-push-under";
         const reachable = isTop && !covered;
+        const place: PagePlace = isTop ? "top" : isExiting || route === under ? "leaving" : "covered";
         return (
           <Activity key={route.key} mode={prepared ? "hidden" : "visible"}>
             <PageLayer
@@ -601,6 +603,7 @@ export function NavigatorHost({
               hidden={!reachable}
               inert={!reachable || sliding}
               settled={isTop && !sliding && !prepared}
+              place={prepared ? "covered" : place}
               style={
                 {
                   display: visible ? "block" : "none",
@@ -621,6 +624,10 @@ export function NavigatorHost({
 }
 
 type PageMotion = "page-push-in" | "page-push-under" | "page-pop-out" | "page-pop-under";
+/** Where a page layer is: the top page, one sliding away or uncovered by it, or one out of sight. */
+type PagePlace = "top" | "leaving" | "covered";
+/** The slides that bring a page on top; the others take one away. */
+const kIncomingMotions = new Set<PageMotion>(["page-push-in", "page-pop-under"]);
 
 /** Where each slide starts and ends; a slide that replaces one still running starts where it is. */
 const kPageMotions: Record<PageMotion, { from: string; to: string }> = {
@@ -642,6 +649,7 @@ function PageLayer({
   hidden,
   inert,
   settled,
+  place,
   style,
   children,
 }: {
@@ -651,11 +659,14 @@ function PageLayer({
   inert: boolean;
   /** The page is the top page and no longer sliding. */
   settled: boolean;
+  place: PagePlace;
   style: CSSProperties;
   children: ReactElement;
 }): ReactElement {
   const ref = useRef<HTMLElement>(null);
   const running = useRef<Animation | null>(null);
+  // The slide under way, from the animation's start to its end.
+  const [moving, setMoving] = useState<PageMotion | "">("");
   usePageFocus(ref, settled, inert);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -667,13 +678,31 @@ function PageLayer({
     if (frames && previous?.playState === "running") from = getComputedStyle(el).transform;
     previous?.cancel();
     running.current = null;
-    if (!frames || reducedMotion()) return;
-    running.current = el.animate([{ transform: from }, { transform: frames.to }], {
+    if (!frames || !motion || reducedMotion()) {
+      setMoving("");
+      return;
+    }
+    const animation = el.animate([{ transform: from }, { transform: frames.to }], {
       duration: kPageTransitionMs,
       easing: kPageCurve,
       fill: "both",
     });
+    running.current = animation;
+    setMoving(motion);
+    animation.finished.then(
+      () => {
+        if (running.current === animation) setMoving("");
+      },
+      () => {},
+    );
   }, [motion]);
+  // What the page is doing, for whoever waits on it (the tests): "entering" while it slides on top
+  // or the route has not settled, "active" once it is the settled top page, "leaving" while it
+  // slides away or is being covered, "covered" out of sight.
+  let state: "entering" | "active" | "leaving" | "covered";
+  if (moving) state = kIncomingMotions.has(moving) ? "entering" : "leaving";
+  else if (place === "top") state = settled ? "active" : "entering";
+  else state = place;
   useEffect(
     () => () => {
       running.current?.cancel();
@@ -685,6 +714,7 @@ function PageLayer({
       ref={ref}
       className={`page ${motion}`.trim()}
       data-testid={testId}
+      data-page-state={state}
       aria-hidden={hidden ? true : undefined}
       inert={inert ? true : undefined}
       // Also out of the pointer's reach, so that nothing finds a target on it while it is inert.
