@@ -4,7 +4,7 @@
 // and a Tab order that follows the screen.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { axNode, axNodes } from "./ax.ts";
-import { runSql } from "./helpers.ts";
+import { openedOverlay, runSql } from "./helpers.ts";
 
 /** Waits until the page that holds the element has slid in and takes focus and input. */
 async function settled(element: Locator): Promise<void> {
@@ -233,7 +233,7 @@ test("the calculator gives the focus back to its button when it closes", async (
   await page.keyboard.press("Enter");
   await expect(page.locator(".custom-sheet")).toBeVisible();
   await expect(page.locator(".custom-sheet input")).toBeFocused();
-  await page.waitForTimeout(400);
+  await openedOverlay(page);
   await page.keyboard.press("Escape");
   await expect(page.locator(".custom-sheet")).toHaveCount(0);
   await expect(calculator).toBeFocused();

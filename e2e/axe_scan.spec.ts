@@ -2,6 +2,7 @@
 // app's own colours, which are kept as designed; they are listed in the test's annotations.
 import { expect, type Page, test } from "@playwright/test";
 import { axeSource } from "./a11y.ts";
+import { atRest } from "./helpers.ts";
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) >= 600, "scanned at phone size");
 
@@ -38,8 +39,8 @@ const kDesignedLowContrast = new Set([
 ]);
 
 async function scan(page: Page, name: string): Promise<void> {
-  // Let the page's entrance and first loads settle.
-  await page.waitForTimeout(700);
+  // Let the slides, sheets and fades come to rest.
+  await atRest(page);
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource() });
   const result = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } })
@@ -98,6 +99,7 @@ test("the tabs, Settings, a subject, a quiz and its result pass the scan", async
   await scan(page, "Home");
   for (const tab of ["Study", "Review", "Stats"]) {
     await page.getByTestId(`tab-${tab.toLowerCase()}`).click();
+    await expect(page.getByTestId(`${tab.toLowerCase()}-page`)).toBeVisible();
     await scan(page, tab);
   }
   await page.getByTestId("tab-study").click();

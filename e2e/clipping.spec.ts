@@ -1,7 +1,7 @@
 // Nothing that a screen draws is cut off by its own box, covered by a neighbour or ended by a hard
 // edge, at the phone and tablet sizes it is used at: bounding-box checks and a pixel probe.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { runSql } from "./helpers.ts";
+import { atRest, openedOverlay, runSql } from "./helpers.ts";
 import { decodePng } from "./pixels.ts";
 
 type Size = readonly [number, number];
@@ -59,7 +59,7 @@ for (const [width, height] of [phoneSmall, phone, tablet, tabletLandscape]) {
         .click();
       const dialog = page.getByTestId("none-data-dialog");
       await expect(dialog).toBeVisible();
-      await page.waitForTimeout(400);
+      await openedOverlay(page, dialog);
       const card = await box(dialog);
       const ok = await box(dialog.getByRole("button", { name: "OK" }));
       expect(ok.x).toBeGreaterThanOrEqual(card.x - 0.5);
@@ -119,7 +119,17 @@ test.describe("1180x820 dark", () => {
   test("the intro picture meets the page without a hard edge", async ({ page }) => {
     await page.goto("./");
     await expect(page.getByTestId("guide-page")).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    // The picture is decoded and drawn, and nothing fades any more.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId("guide-image")
+          .evaluate((el) =>
+            [...el.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0),
+          ),
+      )
+      .toBe(true);
+    await atRest(page);
     const picture = await box(page.getByTestId("guide-image"));
     const bottom = Math.round(picture.y + picture.height);
     const shot = await decodePng(
@@ -151,7 +161,7 @@ test.describe("1180x820", () => {
     await page.getByTestId("config-slot-1").getByText("Improve exam skills").click();
     for (let i = 1; i < 6; i++) await page.getByRole("button", { name: "Continue" }).click();
     await expect(page.getByTestId("plan-goals")).toHaveText("Improve exam skills", { timeout: 8_000 });
-    await page.waitForTimeout(500);
+    await atRest(page);
     const button = await box(page.getByRole("button", { name: "Let's do this!" }));
     const goals = await box(page.getByTestId("plan-goals"));
     const card = await box(

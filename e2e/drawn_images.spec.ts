@@ -2,6 +2,7 @@
 // image the browser can decode: an address that resolves to the wrong place is answered with the
 // app's HTML page, and the icon is silently missing.
 import { expect, type Page, test } from "@playwright/test";
+import { atRest } from "./helpers.ts";
 
 /** Every background and mask image address in use on the page as it is now. */
 async function drawnImages(page: Page): Promise<string[]> {
@@ -52,7 +53,7 @@ async function walk(page: Page): Promise<void> {
   test.setTimeout(90_000);
   const seen = new Set<string>();
   const collect = async () => {
-    await page.waitForTimeout(400);
+    await atRest(page);
     for (const url of await drawnImages(page)) seen.add(url);
   };
   await page.goto("./");

@@ -173,6 +173,7 @@ test("a reload 0-60 ms after Reset leaves the progress either whole or reset, ne
       await makeProgress(page);
       expect(await progressState(page)).toEqual([3, 4]);
       await tapReset(page);
+      // The reload comes at a chosen time after the reset's writes began.
       await page.waitForTimeout(delay);
       await page.reload();
       await homeReady(page);

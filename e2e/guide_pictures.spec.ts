@@ -1,5 +1,6 @@
 // The intro's slide pictures: after the cross-fade only the current slide's picture is drawn.
 import { expect, test } from "@playwright/test";
+import { atRest } from "./helpers.ts";
 import { differingShare } from "./pixels.ts";
 
 for (const theme of ["light", "dark"] as const) {
@@ -12,7 +13,8 @@ for (const theme of ["light", "dark"] as const) {
       for (const slide of [1, 2]) {
         await page.getByRole("button", { name: "Next" }).click();
         await expect(page.getByTestId(`guide-dot-${slide}`)).toHaveAttribute("data-current", "true");
-        await page.waitForTimeout(600);
+        // The cross-fade has ended.
+        await atRest(page);
         const drawn = await image.screenshot();
         // The same spot with the current picture alone.
         const others = (hidden: boolean) =>

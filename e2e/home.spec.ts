@@ -4,6 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { settledPage, tabSettled } from "./helpers.ts";
 import { launchProfile } from "./persistent.ts";
 
 const withExamDate = (page: Page) =>
@@ -35,11 +36,11 @@ test("Home shows the week and stays as it was across a tab switch", async ({ pag
   const before = await scroll.evaluate((el) => el.scrollTop);
   await page.getByTestId("tab-stats").click();
   await expect(page.getByTestId("tab-stats")).toHaveAttribute("aria-current", "page");
-  await page.waitForTimeout(500);
+  await tabSettled(page, "stats");
   const homeBox = await page.getByTestId("home-page").boundingBox();
   expect(homeBox?.x ?? 0).toBeLessThan(-300);
   await page.getByTestId("tab-home").click();
-  await page.waitForTimeout(500);
+  await tabSettled(page, "home");
   expect(await scroll.evaluate((el) => el.scrollTop)).toBe(before);
   expect((await page.getByTestId("home-page").boundingBox())?.x).toBe(0);
 
@@ -48,7 +49,7 @@ test("Home shows the week and stays as it was across a tab switch", async ({ pag
   await expect(page.getByTestId("home-page")).toBeHidden();
   await page.goBack();
   await expect(page.getByTestId("home-page")).toBeVisible();
-  await page.waitForTimeout(300);
+  await settledPage(page, "index-page");
   expect(await scroll.evaluate((el) => el.scrollTop)).toBe(before);
 });
 

@@ -1,5 +1,6 @@
 // Keyboard users see where they are and can leave everything.
 import { expect, test } from "@playwright/test";
+import { openedOverlay, overlaysGone } from "./helpers.ts";
 
 test("the slider shows a focus ring when the keyboard reaches it", async ({ page }) => {
   await page.addInitScript(() => {
@@ -46,7 +47,7 @@ test("every dialog and sheet is named for assistive technology", async ({ page }
   const top = () => page.locator(".overlay-route:not([inert]) [role=dialog]").last();
   const check = async (opened: string, close = true) => {
     await expect(top(), `${opened} opens a dialog or sheet`).toBeVisible();
-    await page.waitForTimeout(300);
+    await openedOverlay(page);
     const name = await top().evaluate((el) => {
       const by = el.getAttribute("aria-labelledby");
       return (
@@ -60,7 +61,7 @@ test("every dialog and sheet is named for assistive technology", async ({ page }
     if (close) {
       await page.keyboard.press("Escape");
       await expect(page.locator(".overlay-route [role=dialog]")).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await overlaysGone(page);
     }
   };
   for (const card of ["Timed Quiz", "Own Quiz", "Mock Quiz", "Missed Questions Quiz"]) {

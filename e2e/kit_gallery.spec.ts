@@ -3,6 +3,8 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { atRest, openedOverlay, settledPage, stillOnScreen } from "./helpers.ts";
+import { closeColors, pixelAt, rgbOf } from "./pixels.ts";
 import { startVite, type ViteServer } from "./serve.mjs";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -38,23 +40,20 @@ test("a sheet dragged down closes without a result", async ({ page }) => {
   await expect(sheet).toBeVisible();
   // Measured once it has come to rest: its slide-in and the page's first styles may still run.
   const settled = async () => {
-    let last = await sheet.boundingBox();
-    for (;;) {
-      await page.waitForTimeout(150);
-      const now = await sheet.boundingBox();
-      if (now && last && now.y === last.y && now.height === last.height) return now;
-      last = now;
-    }
+    await openedOverlay(page, sheet);
+    await stillOnScreen(sheet);
+    return (await sheet.boundingBox())!;
   };
   let box = await settled();
-  // A short drag springs back.
+  const rest = box.y;
+  // A short drag springs back, to where it was.
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 60, { steps: 5 });
   await page.mouse.up();
-  await page.waitForTimeout(300);
   await expect(sheet).toBeVisible();
   box = await settled();
+  expect(Math.abs(box.y - rest)).toBeLessThan(1);
   // A long one closes the sheet.
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
   await page.mouse.down();
@@ -88,7 +87,7 @@ test("with a dialog over a sheet, focus and keys stay in the dialog, and each ov
   await page.getByRole("button", { name: "Open sheet" }).tap();
   const sheet = page.getByRole("dialog", { name: "Mock Quiz" });
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(300);
+  await openedOverlay(page, sheet);
   await sheet.getByRole("button", { name: "Ask first" }).tap();
   const dialog = page.getByRole("dialog", { name: "Quit the quiz?" });
   await expect(dialog).toBeVisible();
@@ -138,31 +137,86 @@ test("a display-only checkbox shows no pressed look; a tappable one does", async
 });
 
 for (const theme of ["light", "dark"] as const) {
-  test(`screenshots of the kit in the ${theme} theme`, async ({ page }, info) => {
+  test(`the kit in the ${theme} theme: the gallery, a dialog, a sheet and a web page as drawn`, async ({
+    page,
+  }, info) => {
     mkdirSync(screens, { recursive: true });
     const name = (what: string) => path.join(screens, `${info.project.name}_${theme}_${what}.png`);
-    await openGallery(page, theme === "dark");
+    const dark = theme === "dark";
+    const { width, height } = page.viewportSize()!;
+    await openGallery(page, dark);
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(300);
+    await atRest(page);
     await page.screenshot({ path: name("gallery"), fullPage: true });
+    // The gallery: its text in the theme's font colour, the main button filled with its blue.
+    expect(await page.getByTestId("kit-gallery").evaluate((el) => getComputedStyle(el).color)).toBe(
+      dark ? "rgb(255, 255, 255)" : "rgb(9, 27, 42)",
+    );
+    const button = (await page.getByRole("button", { name: "Start Quiz" }).first().boundingBox())!;
+    const fill = await pixelAt(page, button.x + 12, button.y + button.height / 2);
+    expect(closeColors(fill, rgbOf(0xff155ab8), 8), `button ${fill}`).toBe(true);
     // The page scrolls inside its layer: the lower part of the gallery is a second picture.
     await page.getByTestId("page").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.screenshot({ path: name("gallery_bottom") });
     await page.getByTestId("page").evaluate((el) => el.scrollTo(0, 0));
-    await page.getByRole("button", { name: "Open dialog" }).click();
+    // A spot of the main button away from its text, at the top of the screen, seen again behind
+    // the dialog and the sheet.
+    await page
+      .getByRole("button", { name: "Start Quiz" })
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: "start" }));
+    const top = (await page.getByRole("button", { name: "Start Quiz" }).first().boundingBox())!;
+    const spot = { x: top.x + top.width * 0.15, y: top.y + top.height / 2 };
+    const bare = await pixelAt(page, spot.x, spot.y);
+    expect(closeColors(bare, rgbOf(0xff155ab8), 8), `button ${bare}`).toBe(true);
+    const dimmed = async (what: string) => {
+      const behind = await pixelAt(page, spot.x, spot.y);
+      // The barrier is black at 54 %: what shows through it is under half as bright.
+      const sum = (c: number[]) => c[0]! + c[1]! + c[2]!;
+      expect(sum(behind), `${what}: ${bare} behind it is ${behind}`).toBeLessThanOrEqual(sum(bare) * 0.5 + 6);
+    };
+
+    // The dialog: centred at its width, its card in the theme's card colour, the page dimmed.
+    // Opened without scrolling the page to the button, so that the spot stays where it was.
+    await page.getByRole("button", { name: "Open dialog" }).dispatchEvent("click");
     await expect(page.getByRole("dialog")).toBeVisible();
-    await page.waitForTimeout(400);
+    await openedOverlay(page);
     await page.screenshot({ path: name("dialog") });
+    const card = (await page.locator(".custom-dialog-card").boundingBox())!;
+    expect(Math.round(card.width)).toBe(info.project.name === "tablet" ? 555 : width - 44);
+    expect(Math.abs(card.x + card.width / 2 - width / 2)).toBeLessThan(1);
+    expect(Math.abs(card.y + card.height / 2 - height / 2)).toBeLessThan(1);
+    const paper = await pixelAt(page, card.x + card.width / 2, card.y + 4);
+    expect(closeColors(paper, rgbOf(dark ? 0xff132735 : 0xffffffff)), `dialog card ${paper}`).toBe(true);
+    expect(spot.y).toBeLessThan(card.y);
+    await dimmed("dialog");
     await page.getByRole("button", { name: "Cancel" }).click();
     await expect(page.getByTestId("gallery-last")).toHaveText("Last: dialog: undefined");
-    await page.getByRole("button", { name: "Open sheet" }).click();
+
+    // The sheet: across the whole width at the bottom, in the theme's sheet colour, the page dimmed.
+    await page.getByRole("button", { name: "Open sheet" }).dispatchEvent("click");
     await expect(page.getByTestId("gallery-sheet")).toBeVisible();
-    await page.waitForTimeout(400);
+    await openedOverlay(page, page.getByTestId("gallery-sheet"));
     await page.screenshot({ path: name("sheet") });
+    const sheet = (await page.locator(".custom-sheet").boundingBox())!;
+    expect([Math.round(sheet.x), Math.round(sheet.width), Math.round(sheet.y + sheet.height)]).toEqual([
+      0,
+      width,
+      height,
+    ]);
+    const sheetPaper = await pixelAt(page, sheet.x + 8, sheet.y + 20);
+    expect(closeColors(sheetPaper, rgbOf(dark ? 0xff081f31 : 0xffffffff)), `sheet ${sheetPaper}`).toBe(true);
+    expect(spot.y).toBeLessThan(sheet.y);
+    await dimmed("sheet");
     await page.getByRole("button", { name: "Start Quiz" }).first().click();
     await expect(page.getByTestId("gallery-last")).toHaveText("Last: sheet: true");
+
+    // The web page: a page of its own over the whole screen, under its title.
     await page.getByRole("button", { name: "Open web page" }).click();
-    await page.waitForTimeout(600);
+    await settledPage(page, "custom-web-view");
     await page.screenshot({ path: name("web_view") });
+    const view = page.getByTestId("custom-web-view");
+    expect(await view.boundingBox()).toEqual({ x: 0, y: 0, width, height });
+    await expect(view.getByText("Privacy Policy", { exact: true })).toBeVisible();
   });
 }

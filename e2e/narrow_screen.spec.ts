@@ -1,22 +1,15 @@
 // A 320 px phone: the onboarding's full-width buttons, the day cards and the study plan's cards keep
 // the side margins of the cards around them, and a title that must wrap leaves no word alone.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { atRest, stillOnScreen } from "./helpers.ts";
 
 test.use({ viewport: { width: 320, height: 568 } });
 
 /** The space left and right of an element once it has come to rest (pages slide in). */
 async function sides(locator: Locator): Promise<{ left: number; right: number }> {
-  const read = async () => {
-    const b = (await locator.boundingBox())!;
-    return { left: Math.round(b.x), right: Math.round(320 - b.x - b.width) };
-  };
-  let last = await read();
-  for (;;) {
-    await locator.page().waitForTimeout(100);
-    const now = await read();
-    if (now.left === last.left && now.right === last.right) return now;
-    last = now;
-  }
+  await stillOnScreen(locator);
+  const b = (await locator.boundingBox())!;
+  return { left: Math.round(b.x), right: Math.round(320 - b.x - b.width) };
 }
 
 /** The words of an element's text, line by line as drawn. */
@@ -47,7 +40,7 @@ async function toWizardPage(page: Page, index: number): Promise<void> {
     await page.getByRole("button", { name: "Continue" }).click();
   }
   await expect(page.getByTestId("config-page")).toHaveAttribute("data-index", String(index));
-  await page.waitForTimeout(400);
+  await atRest(page);
 }
 
 test("on a 320 px phone the onboarding keeps its side margins and wraps its titles evenly", async ({
@@ -63,7 +56,7 @@ test("on a 320 px phone the onboarding keeps its side margins and wraps its titl
   margins.continue = await sides(page.getByRole("button", { name: "Continue" }));
   for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Continue" }).click();
   await expect(page.getByTestId("config-page")).toHaveAttribute("data-index", "3");
-  await page.waitForTimeout(400);
+  await atRest(page);
   const slot = page.getByTestId("config-slot-3");
   const mon = await sides(slot.getByTestId("day-card-Mon"));
   const thu = await sides(slot.getByTestId("day-card-Thu"));

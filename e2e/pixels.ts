@@ -33,3 +33,24 @@ export async function differingShare(page: Page, a: Buffer, b: Buffer, tolerance
   }
   return differing / (x.width * x.height);
 }
+
+/** The colour (red, green, blue) drawn at a point of the page, in CSS pixels. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 } });
+  const { data } = await decodePng(page, png);
+  return [data[0] ?? 0, data[1] ?? 0, data[2] ?? 0];
+}
+
+/** The red, green and blue of a 0xAARRGGBB colour. */
+export function rgbOf(argb: number): [number, number, number] {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+/** Whether two colours differ by at most `tolerance` in each channel. */
+export function closeColors(
+  a: [number, number, number],
+  b: [number, number, number],
+  tolerance = 6,
+): boolean {
+  return a.every((c, i) => Math.abs(c - (b[i] ?? 0)) <= tolerance);
+}

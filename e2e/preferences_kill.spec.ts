@@ -57,6 +57,7 @@ test("the time of a finished Timed Quiz is on the Study tab after a killed brows
   await firstStart(page);
   await startTimedQuiz(page);
   await answerShown(page);
+  // Real seconds for the quiz's clock to count.
   await page.waitForTimeout(12_000);
   await page.goBack();
   await page.getByRole("button", { name: "Quit the Quiz" }).tap();
@@ -87,6 +88,7 @@ for (const delay of [300, 1500]) {
     await sheet.getByRole("button", { name: "Quick Mode" }).tap();
     await sheet.getByRole("button", { name: "Save" }).tap();
     await expect(details(page, "Adjust Quiz Mode")).toHaveText("Quick Mode");
+    // The kill comes at a chosen time after the save.
     await page.waitForTimeout(delay);
     await killBrowser(context, profile.dir);
 
@@ -105,6 +107,7 @@ test("a reset cut off by a killed browser keeps the onboarding", async ({ profil
     await expect(page.getByTestId("settings-page")).toBeVisible();
     await cell(page, "Reset Practice Progress").tap();
     await page.getByTestId("reset-data-dialog").getByRole("button", { name: "Reset" }).tap();
+    // The kill comes at a chosen time after the reset began.
     await page.waitForTimeout(delay);
     await killBrowser(context, profile.dir);
 
@@ -123,6 +126,7 @@ test("a reload during a quiz keeps the seconds up to the reload in the day's row
   await firstStart(page);
   await startTimedQuiz(page);
   const started = Date.now();
+  // Real seconds for the quiz's clock to count, before and after an answer.
   await page.waitForTimeout(12_000);
   await answerShown(page);
   await page.waitForTimeout(Math.max(0, started + 18_000 - Date.now()));

@@ -1,7 +1,7 @@
 // The Review tab in the browser: answered questions per status, the live search, the subject
 // filter sheet and a card opening the quiz page in review mode.
 import { expect, type Page, test } from "@playwright/test";
-import { runSql } from "./helpers.ts";
+import { runSql, scrollStill } from "./helpers.ts";
 
 const withExamDate = (page: Page) =>
   page.addInitScript(() => localStorage.setItem("kExamDate", String(Date.now() + 30 * 86_400_000)));
@@ -154,16 +154,32 @@ test("the Review tab keeps only the cards near the viewport and scrolls to the l
     }
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
-  await page.waitForTimeout(300);
+  // The swipes' momentum has run out.
+  await scrollStill(list);
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(box.height * 1.5);
   expect(await built()).toBeLessThan(60);
   // Then on to the end (the cards measured on the way make the list longer as it goes).
   const last = page.locator(`.review-list-item[data-index="${total - 1}"]`);
   for (let i = 0; i < 50 && (await last.count()) === 0; i++) {
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await page.waitForTimeout(50);
+    // Scrolled to the end as it stands, and on once the list has built the cards that follow.
+    await list.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const furthest = () =>
+            Math.max(
+              ...[...el.querySelectorAll<HTMLElement>(".review-list-item")].map((item) =>
+                Number(item.dataset.index),
+              ),
+            );
+          const before = furthest();
+          el.scrollTop = el.scrollHeight;
+          const frame = () => {
+            if (furthest() > before) resolve();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
     expect(await built()).toBeLessThan(60);
   }
   await expect(last).toBeVisible();

@@ -22,7 +22,8 @@ test("a second tab says the app is open in another tab before any page shows", a
   await second.goto(baseURL ?? "/");
   const screen = second.getByRole("alertdialog", { name: "The app is open in another tab" });
   await expect(screen).toBeVisible({ timeout: 15_000 });
-  // Past the start screen's one-second wait and the database's own retries: still no page.
+  // Past the start screen's one-second wait and the database's own retries: still no page. A time,
+  // since what is checked is that nothing comes.
   await second.waitForTimeout(5000);
   await expect(screen).toBeVisible();
   expect(await second.evaluate(() => sessionStorage.getItem("sawTabs"))).toBeNull();

@@ -1,7 +1,7 @@
 // The settings page in the browser: the practice settings and their sheets, the theme switch, the
 // reminder switch without a device calendar and the progress reset.
 import { expect, type Page, test } from "@playwright/test";
-import { runSql, storedPreference, storePreference } from "./helpers.ts";
+import { openedOverlay, runSql, storedPreference, storePreference } from "./helpers.ts";
 
 const withExamDate = (page: Page) =>
   page.addInitScript(() => {
@@ -106,7 +106,7 @@ test("the exam date sheet stores nothing when closed, and Save stores the date a
   const nextYear = async () => {
     // A sheet takes no tap while it slides in, as on a phone: the finger waits until it is up.
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(400);
+    await openedOverlay(page, sheet);
     const year = await wheelYear();
     await sheet
       .getByTestId("wheel-year")

@@ -1,5 +1,6 @@
 // The page layer in a real browser: the safe areas of a notched screen and the theme fade.
 import { expect, type Page, test } from "@playwright/test";
+import { atRest } from "./helpers.ts";
 
 const withExamDate = (page: Page) =>
   page.addInitScript(() => localStorage.setItem("kExamDate", String(Date.now() + 30 * 86_400_000)));
@@ -37,7 +38,7 @@ test("a theme change fades the page colours over 200 ms", async ({ page }) => {
   await withExamDate(page);
   await page.goto("./");
   await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(500);
+  await atRest(page);
   // Sample the page on every frame of the change, from inside the page: at least one frame shows
   // a colour between the two themes while the change runs, and the fade lasts 200 ms.
   await page.evaluate(() => {

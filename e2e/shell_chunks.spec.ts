@@ -2,6 +2,7 @@
 // Home's sheets come in chunks of their own. Held back (a slow connection), they hold nothing else
 // up; a tap that comes before its chunk opens what it opens once the chunk is there.
 import { expect, type Page, type Route, test } from "@playwright/test";
+import { tabSettled } from "./helpers.ts";
 import { doubleTap } from "./touch.ts";
 
 const withExamDate = (page: Page) =>
@@ -49,7 +50,7 @@ test("Home paints and works while the other tabs' and the sheets' code is held b
   // A tab tapped before its code: the bar follows at once, the tab opens when the code comes.
   await page.getByTestId("tab-review").tap();
   await expect(page.getByTestId("tab-review")).toHaveAttribute("aria-current", "page");
-  await page.waitForTimeout(400);
+  await tabSettled(page, "review");
   await expect(page.getByTestId("review-page")).toHaveCount(0);
   await tabs.release();
   await expect(page.getByTestId("review-page")).toBeVisible();
@@ -58,8 +59,10 @@ test("Home paints and works while the other tabs' and the sheets' code is held b
   // Back on Home, a double tap on a card whose sheet has not come opens that sheet once it has.
   await page.getByTestId("tab-home").tap();
   await expect(page.getByTestId("tab-home")).toHaveAttribute("aria-current", "page");
-  await page.waitForTimeout(400);
+  await tabSettled(page, "home");
   await doubleTap(page.getByRole("button", { name: "Missed Questions Quiz" }));
+  // An absence has no state to wait on: a sheet that the taps might open without its code gets
+  // time to show.
   await page.waitForTimeout(300);
   await expect(page.getByTestId("custom-sheet")).toHaveCount(0);
   await sheets.release();
@@ -76,7 +79,7 @@ test("a tab whose code failed to arrive fetches it again on the next tap", async
   await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
   await page.getByTestId("tab-stats").tap();
   await expect(page.getByTestId("tab-stats")).toHaveAttribute("aria-current", "page");
-  await page.waitForTimeout(500);
+  await tabSettled(page, "stats");
   await expect(page.getByTestId("stats-page")).toHaveCount(0);
   // The connection is back: the next tap on the tab brings it.
   failing = false;
@@ -108,23 +111,31 @@ for (const [colorScheme, count] of [
     await page.goto("./");
     await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId("quiz-mode-picture")).toHaveCount(6);
-    await page.waitForTimeout(500);
-    const { pictures, fetched, shellAt } = await page.evaluate(() => {
-      const shell = document.querySelector("[data-testid=index-page]") as HTMLElement;
-      const images = [...shell.querySelectorAll("img")].map((img) => img.src);
-      const masks = [...shell.querySelectorAll<HTMLElement>(".kit-tinted-icon")].map((el) => {
-        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).maskImage)?.[1] ?? "";
-        return new URL(url, location.href).href;
+    const read = () =>
+      page.evaluate(() => {
+        const shell = document.querySelector("[data-testid=index-page]") as HTMLElement;
+        const images = [...shell.querySelectorAll("img")].map((img) => img.src);
+        const masks = [...shell.querySelectorAll<HTMLElement>(".kit-tinted-icon")].map((el) => {
+          const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).maskImage)?.[1] ?? "";
+          return new URL(url, location.href).href;
+        });
+        const entries = performance
+          .getEntriesByType("resource")
+          .map((e) => ({ name: e.name, start: e.startTime }));
+        return {
+          pictures: [...new Set([...images, ...masks])].filter((src) => !src.startsWith("data:")),
+          fetched: entries,
+          shellAt: (window as unknown as { shellAt: number }).shellAt,
+        };
       });
-      const entries = performance
-        .getEntriesByType("resource")
-        .map((e) => ({ name: e.name, start: e.startTime }));
-      return {
-        pictures: [...new Set([...images, ...masks])].filter((src) => !src.startsWith("data:")),
-        fetched: entries,
-        shellAt: (window as unknown as { shellAt: number }).shellAt,
-      };
-    });
+    // Every picture fetched: a resource entry comes when its fetch ends.
+    await expect
+      .poll(async () => {
+        const now = await read();
+        return now.pictures.filter((p) => now.fetched.some((e) => e.name === p)).length;
+      })
+      .toBe(count);
+    const { pictures, fetched, shellAt } = await read();
     expect(pictures).toHaveLength(count);
     for (const picture of pictures) {
       const requests = fetched.filter((e) => e.name === picture);

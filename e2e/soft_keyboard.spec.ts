@@ -2,6 +2,7 @@
 // shrinks only the visual viewport (a browser) or the whole layout viewport (an Android WebView,
 // emulated here by resizing the page once the field has the focus).
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { openedOverlay, stillOnScreen, tabSettled } from "./helpers.ts";
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) >= 600, "a phone's keyboard");
 
@@ -22,8 +23,14 @@ async function openReportSheet(page: Page): Promise<Locator> {
   const input = page.getByTestId("report-input");
   await expect(input).toBeVisible();
   // The sheet has risen.
-  await page.waitForTimeout(400);
+  await openedOverlay(page, input);
   return input;
+}
+
+/** Waits until the report field and the Submit bar have stopped moving after a change of the viewport. */
+async function sheetStill(page: Page): Promise<void> {
+  await stillOnScreen(page.getByTestId("report-input"));
+  await stillOnScreen(page.getByTestId("report-submit-bar"));
 }
 
 interface Box {
@@ -70,11 +77,11 @@ test("the report field and Submit stay in sight when a WebView's keyboard shrink
   await expect
     .poll(async () => (await reportLayout(page)).input.bottom <= (await reportLayout(page)).bar.top)
     .toBe(true);
-  await page.waitForTimeout(400);
+  await sheetStill(page);
   expectFieldAndSubmitShown(await reportLayout(page));
   // The keyboard closes: everything is back at its place, the field still has the focus.
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(400);
+  await sheetStill(page);
   const closed = await reportLayout(page);
   expect(closed.bar.bottom).toBe(844);
   expect(closed.input.bottom).toBeLessThanOrEqual(closed.bar.top);
@@ -85,7 +92,7 @@ test("in landscape the report field and Submit stay in sight over a WebView's ke
   const input = await openReportSheet(page);
   await input.tap();
   await page.setViewportSize({ width: 844, height: 176 });
-  await page.waitForTimeout(800);
+  await sheetStill(page);
   const layout = await reportLayout(page);
   // Too little height for the whole field above the bar: its first lines show, under the top.
   expect(layout.focused).toBe(true);
@@ -115,7 +122,7 @@ for (const [width, height, visible] of [
     const input = await openReportSheet(page);
     await input.tap();
     await openBrowserKeyboard(page, visible);
-    await page.waitForTimeout(800);
+    await sheetStill(page);
     const layout = await reportLayout(page);
     expect(layout.visibleBottom).toBe(visible);
     expect(layout.focused).toBe(true);
@@ -135,10 +142,10 @@ test("in landscape the Review search field stays in sight over a WebView's keybo
   await page.getByTestId("tab-review").click();
   const search = page.getByPlaceholder("Search Questions");
   await expect(search).toBeVisible();
-  await page.waitForTimeout(400);
+  await tabSettled(page, "review");
   await search.tap();
   await page.setViewportSize({ width: 844, height: 176 });
-  await page.waitForTimeout(600);
+  await stillOnScreen(search);
   await expect(search).toBeFocused();
   const shown = await search.evaluate((field) => {
     const r = field.getBoundingClientRect();
@@ -158,10 +165,10 @@ test("in landscape the Review search field stays in sight over a browser's keybo
   await page.getByTestId("tab-review").click();
   const search = page.getByPlaceholder("Search Questions");
   await expect(search).toBeVisible();
-  await page.waitForTimeout(400);
+  await tabSettled(page, "review");
   await search.tap();
   await openBrowserKeyboard(page, 176);
-  await page.waitForTimeout(400);
+  await stillOnScreen(search);
   const box = await search.boundingBox();
   expect(box && box.y >= 0 && box.y + box.height <= 176).toBe(true);
 });

@@ -1,7 +1,7 @@
 // The Stats tab in the browser: the streak, the week's accuracy, the period chart with its figures
 // and tooltip, and the subject cards, all read from a seeded store.
 import { expect, type Page, test } from "@playwright/test";
-import { runSql } from "./helpers.ts";
+import { atRest, runSql } from "./helpers.ts";
 
 const feeders = "Electrical Feeders";
 
@@ -129,7 +129,7 @@ for (const theme of [0, 2] as const) {
     await page.getByTestId("tab-stats").click();
     await expect(page.getByTestId("subject-analysis-card")).toHaveCount(10);
     await expect(info(page, "In total")).toHaveText("4");
-    await page.waitForTimeout(400);
+    await atRest(page);
     const name = `${testInfo.project.name}_${theme === 2 ? "dark" : "light"}`;
     await page.screenshot({ path: `.tmp/screens/stats/${name}.png` });
     const dot = page.getByTestId("chart-dot").nth(5);
@@ -138,10 +138,10 @@ for (const theme of [0, 2] as const) {
     await expect(page.getByTestId("chart-tooltip")).toBeVisible();
     await page.screenshot({ path: `.tmp/screens/stats/${name}_tooltip.png` });
     await page.getByTestId("subject-analysis-card").nth(2).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(200);
+    await atRest(page);
     await page.screenshot({ path: `.tmp/screens/stats/${name}_subject.png` });
     await page.getByTestId("stats-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
+    await atRest(page);
     await page.screenshot({ path: `.tmp/screens/stats/${name}_bottom.png` });
   });
 }

@@ -1,7 +1,7 @@
 // The day streak in the browser over two days of practice: the days already judged keep the target
 // they were judged by when a new exam date changes the daily target.
 import { expect, type Page, test } from "@playwright/test";
-import { runSql } from "./helpers.ts";
+import { openedOverlay, runSql } from "./helpers.ts";
 
 // A Tuesday and the Wednesday after it, mid-morning, local time.
 const tuesday = new Date(2027, 0, 12, 10, 0);
@@ -57,8 +57,7 @@ test("a new exam date leaves the days already finished gold and in the streak", 
   await page.getByRole("button", { name: "Settings" }).tap();
   await page.getByRole("button", { name: "Adjust Exam Date", exact: true }).tap();
   const sheet = page.getByTestId("exam-date-sheet");
-  await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
+  await openedOverlay(page, sheet);
   await sheet.getByRole("button", { name: "Save" }).tap();
   await expect(sheet).toBeHidden();
   await expect(

@@ -2,7 +2,7 @@
 // anywhere in a 44 × 44 square around its centre: a finger that lands there hits the control,
 // not a neighbour and not the page behind it.
 import { expect, type Page, test } from "@playwright/test";
-import { storePreference } from "./helpers.ts";
+import { atRest, overlaysGone, settledPage, storePreference, tabSettled } from "./helpers.ts";
 
 async function openHome(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -19,7 +19,7 @@ async function openHome(page: Page): Promise<void> {
  */
 async function smallTargets(page: Page): Promise<string[]> {
   // Let slides and sheets come to rest first.
-  await page.waitForTimeout(700);
+  await atRest(page);
   return page.evaluate(async () => {
     const selector = [
       "button:not([disabled]):not([aria-disabled=true])",
@@ -84,24 +84,25 @@ test("the tabs, the settings and the quiz take a tap in a 44 × 44 square on eve
   found.home = await smallTargets(page);
   for (const tab of ["study", "review", "stats"]) {
     await page.getByTestId(`tab-${tab}`).tap();
+    await expect(page.getByTestId(`${tab}-page`)).toBeVisible();
     found[tab] = await smallTargets(page);
   }
   await page.getByTestId("tab-home").tap();
-  await page.waitForTimeout(500);
+  await tabSettled(page, "home");
   for (const name of ["Timed Quiz", "Own Quiz", "Mock Quiz", "Missed Questions Quiz"]) {
     await page.getByRole("button", { name, exact: true }).tap();
     await expect(page.getByRole("dialog")).toBeVisible();
     found[`${name} sheet`] = await smallTargets(page);
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog")).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await overlaysGone(page);
   }
   await page.getByRole("button", { name: "Settings" }).tap();
   await expect(page.getByTestId("settings-page")).toBeVisible();
   found.settings = await smallTargets(page);
   await page.goBack();
   await expect(page.getByTestId("settings-page")).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await settledPage(page, "index-page");
   await page.getByRole("button", { name: "Quick 10 Quiz" }).tap();
   await expect(page.getByTestId("question-page")).toBeVisible({ timeout: 10_000 });
   found.quiz = await smallTargets(page);

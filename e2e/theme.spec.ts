@@ -25,9 +25,23 @@ test("a stored light choice wins over a dark platform", async ({ page }) => {
   await page.goto("./");
   await expect.poll(() => rootVar(page, "--background-color")).toBe("rgb(254, 248, 243)");
   await expect.poll(() => themeColor(page)).toBe("#FEF8F3");
+  // Each change of the platform reaches the page (its own listeners run first), and a frame after
+  // the last one the page is looked at.
+  await page.evaluate(() => {
+    const w = window as unknown as { changes: number };
+    w.changes = 0;
+    matchMedia("(prefers-color-scheme: dark)").addEventListener("change", () => {
+      requestAnimationFrame(() => {
+        w.changes += 1;
+      });
+    });
+  });
+  const changes = (count: number) =>
+    page.waitForFunction((n) => (window as unknown as { changes: number }).changes >= n, count);
   await page.emulateMedia({ colorScheme: "light" });
+  await changes(1);
   await page.emulateMedia({ colorScheme: "dark" });
-  await page.waitForTimeout(100);
+  await changes(2);
   expect(await rootVar(page, "--background-color")).toBe("rgb(254, 248, 243)");
   await expect.poll(() => storedPreference(page, "kThemeModeValue")).toBe("1");
 });

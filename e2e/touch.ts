@@ -45,10 +45,12 @@ export async function swipe(
 ): Promise<void> {
   await send(page, "touchStart", from);
   for (let i = 1; i <= steps; i++) {
+    // The finger's own pace: a time by design.
     await page.waitForTimeout(ms / steps);
     const t = i / steps;
     await send(page, "touchMove", { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
   }
+  // A frame's rest before the lift, as a finger gives.
   await page.waitForTimeout(16);
   await send(page, "touchEnd");
 }
@@ -56,6 +58,7 @@ export async function swipe(
 /** One short tap of a finger at a point, without waiting for anything on the page. */
 export async function tapAt(page: Page, point: Point): Promise<void> {
   await send(page, "touchStart", point);
+  // The finger stays down for a short tap's time.
   await page.waitForTimeout(40);
   await send(page, "touchEnd");
 }
@@ -73,6 +76,7 @@ export async function doubleTapAt(page: Page, point: Point, gapMs = 200): Promis
   // The gap runs from the first finger down to the second, whatever the sending itself takes.
   const start = Date.now();
   await tapAt(page, point);
+  // The gap between the taps is what a double tap is.
   await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - start)));
   await tapAt(page, point);
 }

@@ -1,6 +1,7 @@
 // Page moves under real touch: double taps on the bars' Close and Back, taps during a slide, a
 // back during a page's slide-in, and the history kept in step with the page stack.
 import { expect, type Page, test } from "@playwright/test";
+import { settledPage } from "./helpers.ts";
 import { centerOf, doubleTap, tapAt } from "./touch.ts";
 
 async function openHome(page: Page): Promise<void> {
@@ -41,9 +42,9 @@ test.describe("a double tap on a bar's button pops one page", () => {
       await openHome(page);
       await openTerms(page);
       // Let the web page's slide-in end first.
-      await page.waitForTimeout(500);
+      await settledPage(page, "custom-web-view");
       await doubleTap(page.getByTestId("custom-web-view").getByRole("button", { name: "Close" }), gap);
-      await page.waitForTimeout(600);
+      await settledPage(page);
       expect(await stack(page)).toEqual(["index-page", "settings-page"]);
       await expect(page.getByTestId("settings-page")).toBeVisible();
     });
@@ -52,19 +53,19 @@ test.describe("a double tap on a bar's button pops one page", () => {
   test("Back of the settings page tapped twice, and a tab tapped during the slide", async ({ page }) => {
     await openHome(page);
     await page.getByRole("button", { name: "Settings" }).tap();
-    await page.waitForTimeout(500);
+    await settledPage(page, "settings-page");
     await doubleTap(page.getByTestId("settings-page").getByRole("button", { name: "Back" }), 200);
-    await page.waitForTimeout(600);
+    await settledPage(page);
     expect(await stack(page)).toEqual(["index-page"]);
 
     // A tap on the tab bar while the settings page slides away does nothing.
     const stats = await centerOf(page.getByTestId("tab-stats"));
     await page.getByRole("button", { name: "Settings" }).tap();
-    await page.waitForTimeout(500);
+    await settledPage(page, "settings-page");
     await page.getByTestId("settings-page").getByRole("button", { name: "Back" }).tap();
-    await page.waitForTimeout(150);
+    await expect(page.locator("main[data-page-state=leaving]")).toHaveCount(1);
     await tapAt(page, stats);
-    await page.waitForTimeout(600);
+    await settledPage(page, "index-page");
     await expect(page.getByTestId("tab-home")).toHaveAttribute("aria-current", "page");
     // Once the slide is over the tab bar answers again.
     await page.getByTestId("tab-stats").tap();
@@ -90,7 +91,12 @@ test("a back during a page's slide-in takes it back from where it is", async ({ 
     requestAnimationFrame(frame);
   });
   await page.getByRole("button", { name: "Settings" }).tap();
-  await page.waitForTimeout(150);
+  // A good part of the way in, not yet in place.
+  await page.waitForFunction(() => {
+    const layer = document.querySelector("[data-testid=settings-page]")?.closest("main");
+    const left = layer?.getBoundingClientRect().left ?? innerWidth;
+    return layer?.getAttribute("data-page-state") === "entering" && left < innerWidth * 0.8;
+  });
   await page.evaluate(() => history.back());
   await expect(page.getByTestId("settings-page")).toHaveCount(0);
   const edges = await page.evaluate(
@@ -116,7 +122,7 @@ test("after a link inside a web page view, Close and the system back stay in ste
   await openTerms(page);
   const frame = page.frameLocator("iframe.custom-web-view-frame");
   await expect(frame.locator("#where")).toContainText("terms-of-use.html");
-  await page.waitForTimeout(500);
+  await settledPage(page, "custom-web-view");
   await frame.locator("#next").tap();
   await expect(frame.locator("#where")).toContainText("second.html");
   await page.getByTestId("custom-web-view").getByRole("button", { name: "Close" }).tap();
@@ -124,7 +130,7 @@ test("after a link inside a web page view, Close and the system back stay in ste
   expect(await stack(page)).toEqual(["index-page", "settings-page"]);
 
   // The system back closes the sheet on top, then the settings page.
-  await page.waitForTimeout(500);
+  await settledPage(page, "settings-page");
   await page.getByRole("button", { name: "Adjust Quiz Mode", exact: true }).tap();
   await expect(page.getByTestId("quiz-mode-sheet")).toBeVisible();
   await page.goBack();

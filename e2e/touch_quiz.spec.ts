@@ -1,7 +1,7 @@
 // The quiz under real touch: one tap answers one question, a double tap opens a sheet or a
 // picture and leaves it open, and the picture preview closes with the time and from the keyboard.
 import { expect, type Page, test } from "@playwright/test";
-import { runSql } from "./helpers.ts";
+import { openedOverlay, runSql, settledPage } from "./helpers.ts";
 import { doubleTap } from "./touch.ts";
 
 async function openHome(page: Page, practiceMode?: "newbie" | "fast" | "exam"): Promise<void> {
@@ -36,12 +36,13 @@ test.describe("Mock Exam mode: a double tap on an option answers one question", 
       await expect(page.getByTestId("quiz-title")).toHaveText("Question 1 / 10", { timeout: 10_000 });
       await expect(cells(page).first().locator(".answer-cell-tap")).toHaveCount(1);
       // The page has finished sliding in.
-      await page.waitForTimeout(500);
+      await settledPage(page, "question-page");
       await doubleTap(cells(page).nth(1).locator(".answer-cell-tap"), gap);
       await expect(page.getByTestId("quiz-title")).toHaveText("Question 2 / 10");
       // The second question is still open: its options take taps once it has settled.
       await expect(cells(page).first().locator(".answer-cell-tap")).toHaveCount(1);
       await expect.poll(() => answeredCount(page)).toBe(1);
+      // An absence has no state to wait on: a stray answer of the second tap gets time to arrive.
       await page.waitForTimeout(300);
       expect(await answeredCount(page)).toBe(1);
       await expect(page.getByTestId("quiz-title")).toHaveText("Question 2 / 10");
@@ -55,17 +56,16 @@ test.describe("a double tap opens a sheet or dialog and leaves it open", () => {
     test(`the Timed Quiz card, taps ${gap} ms apart`, async ({ page }) => {
       await openHome(page);
       await doubleTap(page.getByRole("button", { name: "Timed Quiz" }), gap);
-      await page.waitForTimeout(600);
+      await openedOverlay(page, page.getByTestId("timed-quiz-sheet"));
       await expect(page.getByTestId("timed-quiz-sheet")).toBeVisible();
     });
 
     test(`the progress reset of the settings, taps ${gap} ms apart`, async ({ page }) => {
       await openHome(page);
       await page.getByRole("button", { name: "Settings" }).tap();
-      await expect(page.getByTestId("settings-page")).toBeVisible();
-      await page.waitForTimeout(500);
+      await settledPage(page, "settings-page");
       await doubleTap(page.getByRole("button", { name: "Reset Practice Progress", exact: true }), gap);
-      await page.waitForTimeout(600);
+      await openedOverlay(page, page.getByTestId("reset-data-dialog"));
       await expect(page.getByTestId("reset-data-dialog")).toBeVisible();
     });
 
@@ -74,9 +74,9 @@ test.describe("a double tap opens a sheet or dialog and leaves it open", () => {
       await picturesFirst(page);
       await page.getByRole("button", { name: "Quick 10 Quiz" }).tap();
       await expect(page.getByTestId("question-image").first()).toBeVisible({ timeout: 10_000 });
-      await page.waitForTimeout(500);
+      await settledPage(page, "question-page");
       await doubleTap(page.getByTestId("question-image").first(), gap);
-      await page.waitForTimeout(600);
+      await settledPage(page);
       await expect(page.getByTestId("photo-view")).toBeVisible();
     });
   }
@@ -140,10 +140,10 @@ test("the picture preview: a close control, Escape, and a small picture fitted t
   await expect(view).toHaveCount(0);
   await expect(page.getByTestId("question-page")).toBeVisible();
   // Opened again, its close control closes it too.
-  await page.waitForTimeout(500);
+  await settledPage(page, "question-page");
   await picture.tap();
   await expect(view).toBeVisible();
-  await page.waitForTimeout(500);
+  await settledPage(page, "photo-view");
   await close.tap();
   await expect(view).toHaveCount(0);
   await expect(page.getByTestId("question-page")).toBeVisible();

@@ -1,5 +1,6 @@
 // The wizard's pages follow a finger: real touch swipes through the browser's own gesture handling.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { atRest, scrollStill } from "./helpers.ts";
 import { centerOf, swipe, tapAt } from "./touch.ts";
 
 async function openWizard(page: Page): Promise<void> {
@@ -13,16 +14,13 @@ async function openWizard(page: Page): Promise<void> {
 
 const wizard = (page: Page) => page.getByTestId("config-page");
 
-/**
- * Waits until the page shown has finished sliding in, and a moment more: a finger that lands while
- * the last swipe is still settling only stops it (the browser takes no tap then), as on a phone.
- */
+/** Waits until the page shown has finished sliding in: in its place, its slide at its end. */
 async function settled(page: Page): Promise<void> {
   const index = await wizard(page).getAttribute("data-index");
   await expect
     .poll(async () => Math.round((await page.getByTestId(`config-slot-${index}`).boundingBox())?.x ?? -1))
     .toBe(0);
-  await page.waitForTimeout(200);
+  await atRest(page);
 }
 
 async function goTo(page: Page, index: number): Promise<void> {
@@ -60,7 +58,7 @@ test("a swipe right goes back and a swipe left goes forward, from any start poin
   }
   // A short swipe turns nothing.
   await swipe(page, { x: width * 0.5, y }, { x: width * 0.55, y });
-  await page.waitForTimeout(400);
+  await settled(page);
   await expect(wizard(page)).toHaveAttribute("data-index", "1");
 });
 
@@ -92,7 +90,8 @@ test("a vertical drag inside a wizard page scrolls it and turns no page", async 
     { ms: 300 },
   );
   await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(20);
-  await page.waitForTimeout(400);
+  await scrollStill(area);
+  await settled(page);
   await expect(wizard(page)).toHaveAttribute("data-index", "1");
 });
 
@@ -114,11 +113,10 @@ test("after a quick flick, Back, Continue and the choice cards take the next tap
     await expect(wizard(page)).toHaveAttribute("data-index", String(to));
   };
   const missed: string[] = [];
-  // A tap 300 ms after the page has come to rest; a tap that is not taken is counted, and given
-  // again once any after-effect of the flick is surely over, so that the walk goes on.
+  // A tap once the page has come to rest; a tap that is not taken is counted, and given again once
+  // any after-effect of the flick is surely over, so that the walk goes on.
   const tapAfterSettling = async (name: string, target: Locator, taken: () => Promise<unknown>) => {
     await settled(page);
-    await page.waitForTimeout(100);
     await tapAt(page, await centerOf(target));
     if (
       await taken().then(
@@ -128,6 +126,8 @@ test("after a quick flick, Back, Continue and the choice cards take the next tap
     )
       return;
     missed.push(name);
+    // Only after a miss, which fails the test: a time well past any after-effect, so that the walk
+    // goes on and every miss is listed.
     await page.waitForTimeout(1500);
     await tapAt(page, await centerOf(target));
     await taken();
@@ -181,7 +181,11 @@ test("a slow turn of the date wheel stays where the finger leaves it", async ({ 
       { x, y: mid - (rows * rowHeight) / 2 },
       { steps: 12, ms: 2000 },
     );
-    await page.waitForTimeout(1000);
-    expect(await selectedDay(), `turn ${turn + 1}`).toBe(before + rows);
+    // The column has come to rest where it settles.
+    await scrollStill(day);
+    await atRest(page);
+    await expect.poll(selectedDay, `turn ${turn + 1}`).toBe(before + rows);
+    await scrollStill(day);
+    expect(await selectedDay(), `turn ${turn + 1}, at rest`).toBe(before + rows);
   }
 });

@@ -182,7 +182,8 @@ test.describe("an update", () => {
           },
         )
         .toBe(true);
-      // The quiz goes on undisturbed: the page is not reloaded and keeps its question.
+      // The quiz goes on undisturbed: the page is not reloaded and keeps its question. A time, since
+      // what is checked is that no reload comes.
       await page.waitForTimeout(1500);
       expect(await page.evaluate(() => (window as { stillThisPage?: boolean }).stillThisPage)).toBe(true);
       await expect(page.getByTestId("center-button")).toHaveText("Continue");

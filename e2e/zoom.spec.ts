@@ -2,7 +2,7 @@
 // 260 x 563. Everything the user needs stays on screen or within a finger's scroll, and rows that
 // no longer fit wrap instead of pushing their ends out of sight.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { storedPreference } from "./helpers.ts";
+import { atRest, openedOverlay, stillOnScreen, storedPreference } from "./helpers.ts";
 import { centerOf, swipe, tapAt } from "./touch.ts";
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
@@ -41,7 +41,8 @@ async function scrollToByFinger(page: Page, area: Locator, target: Locator): Pro
     const above = await target.evaluate((el) => el.getBoundingClientRect().bottom < 0);
     const [from, to] = above ? [0.3, 0.7] : [0.75, 0.3];
     await swipe(page, { x, y: top + span * from }, { x, y: top + span * to }, { steps: 10, ms: 600 });
-    await page.waitForTimeout(400);
+    // The drag's momentum has run out.
+    await stillOnScreen(target);
   }
   expect(await onScreenAndTappable(target)).toBe(true);
 }
@@ -56,8 +57,7 @@ test("at 200 % the Quiz Mode sheet scrolls to its Save", async ({ page }) => {
   await page.getByRole("button", { name: "Settings" }).click();
   await page.getByRole("button", { name: "Adjust Quiz Mode", exact: true }).click();
   const sheet = page.getByTestId("quiz-mode-sheet");
-  await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
+  await openedOverlay(page, sheet);
   await sheet.getByRole("button", { name: "Mock Exam Mode" }).click();
   const save = sheet.getByRole("button", { name: "Save" });
   await scrollToByFinger(page, page.locator(".custom-sheet"), save);
@@ -75,7 +75,7 @@ test("at 200 % every weekday card of the wizard can be tapped", async ({ page })
   await expect(page.getByTestId("config-page")).toBeVisible();
   for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Continue" }).click();
   await expect(page.getByTestId("day-card-Mon")).toHaveAttribute("data-selected", "true");
-  await page.waitForTimeout(400);
+  await atRest(page);
   const days = page.getByTestId("select-days-page");
   for (const day of ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]) {
     const card = page.getByTestId(`day-card-${day}`);
@@ -154,7 +154,7 @@ test.describe("at 150 %", () => {
     await openShell(page);
     const found: Record<string, string[]> = {};
     const look = async (screen: string) => {
-      await page.waitForTimeout(700);
+      await atRest(page);
       const cut = await cutTexts(page);
       if (cut.length > 0) found[screen] = cut;
     };
@@ -176,6 +176,7 @@ test.describe("at 150 %", () => {
     await page.goBack();
     for (const tab of ["study", "review", "stats"]) {
       await page.getByTestId(`tab-${tab}`).click();
+      await expect(page.getByTestId(`${tab}-page`)).toBeVisible();
       await look(tab);
     }
     // The streak's seven circles stay inside their box.
@@ -212,7 +213,7 @@ test.describe("at 150 %", () => {
     await expect(page.getByTestId("guide-page")).toBeVisible({ timeout: 15_000 });
     const found: Record<string, string[]> = {};
     const look = async (screen: string) => {
-      await page.waitForTimeout(700);
+      await atRest(page);
       const cut = await cutTexts(page);
       if (cut.length > 0) found[screen] = cut;
     };

@@ -18,7 +18,7 @@ import { ScreenUtil, vfs } from "../commons/screen_util.ts";
 import { kFontColor } from "../commons/theme.ts";
 import { type AppNavigator, type AppRoute, appNavigator, useRoute } from "../commons/widgets/navigator.tsx";
 import { useIsDark } from "../commons/widgets/theme_context.ts";
-import { kFocusable } from "./dialog_host.tsx";
+import { hasEntered, kFocusable } from "./dialog_host.tsx";
 import "./components.css";
 
 export { DialogHost } from "./dialog_host.tsx";
@@ -159,25 +159,6 @@ function useFocusTrap(
  */
 function barrierLive(navigator: AppNavigator, route: AppRoute, layer: Element): boolean {
   return navigator.top === route && hasEntered(route, layer);
-}
-
-/** The entrance animations of the dialogs and sheets (components.css). */
-const kEntrances = new Set(["kit-fade-in", "kit-sheet-in"]);
-
-/**
- * Whether the overlay has finished entering: its route has settled, and its entrance animation,
- * which may have started late on a busy device, has run to its end.
- */
-function hasEntered(route: AppRoute, layer: Element): boolean {
-  if (route.phase !== "active") return false;
-  if (typeof layer.getAnimations !== "function") return true;
-  return !layer
-    .getAnimations({ subtree: true })
-    .some(
-      (a) =>
-        a.playState === "running" &&
-        kEntrances.has((a as Animation & { animationName?: string }).animationName ?? ""),
-    );
 }
 
 /**

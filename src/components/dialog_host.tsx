@@ -1,10 +1,11 @@
 // The host of the open dialogs and sheets under the app root. It comes with the start screen's
 // code; the dialogs and sheets themselves (custom_dialog.tsx) load with the pages that open them.
-import { type CSSProperties, type ReactElement, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { cssColor } from "../commons/color.ts";
 import { splashColor } from "../commons/theme.ts";
 import {
   type AppNavigator,
+  type AppRoute,
   appNavigator,
   OverlayRouteLayer,
   useOverlayRoutes,
@@ -18,6 +19,82 @@ export const kFocusable =
 function focusablesOf(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(kFocusable)].filter(
     (el) => el.getClientRects().length > 0 && !el.closest("[inert]"),
+  );
+}
+
+/** The entrance animations of the dialogs and sheets (components.css). */
+const kEntrances = new Set(["kit-fade-in", "kit-sheet-in"]);
+
+function runningEntrances(layer: Element): Animation[] {
+  if (typeof layer.getAnimations !== "function") return [];
+  return layer
+    .getAnimations({ subtree: true })
+    .filter(
+      (a) =>
+        a.playState === "running" &&
+        kEntrances.has((a as Animation & { animationName?: string }).animationName ?? ""),
+    );
+}
+
+/**
+ * Whether the overlay has finished entering: its route has settled, and its entrance animation,
+ * which may have started late on a busy device, has run to its end.
+ */
+export function hasEntered(route: AppRoute, layer: Element): boolean {
+  return route.phase === "active" && runningEntrances(layer).length === 0;
+}
+
+/**
+ * What the overlay is doing: "opening" until it has entered (the taps it takes from then on count),
+ * "open", and "closing" while its exit runs.
+ */
+function useOverlayState(route: AppRoute, layer: React.RefObject<HTMLElement | null>) {
+  const [entered, setEntered] = useState(false);
+  const phase = route.phase;
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (phase !== "active" || !el) return;
+    let live = true;
+    const check = () => {
+      if (!live) return;
+      const running = runningEntrances(el);
+      if (running.length === 0) setEntered(true);
+      else void Promise.allSettled(running.map((a) => a.finished)).then(check);
+    };
+    check();
+    return () => {
+      live = false;
+    };
+  }, [phase, layer]);
+  if (phase === "exiting") return "closing";
+  return phase === "active" && entered ? "open" : "opening";
+}
+
+function OverlayRoute({
+  navigator,
+  route,
+  covered,
+  style,
+}: {
+  navigator: AppNavigator;
+  route: AppRoute;
+  covered: boolean;
+  style: CSSProperties;
+}): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const state = useOverlayState(route, ref);
+  return (
+    <div
+      ref={ref}
+      className="overlay-route"
+      data-overlay-key={route.key}
+      data-overlay-state={state}
+      aria-hidden={covered ? true : undefined}
+      inert={covered ? true : undefined}
+      style={style}
+    >
+      <OverlayRouteLayer navigator={navigator} route={route} />
+    </div>
   );
 }
 
@@ -69,16 +146,13 @@ export function DialogHost({ navigator = appNavigator }: { navigator?: AppNaviga
         // technology: only the top one is live.
         const covered = routes.slice(index + 1).some((r) => r.phase !== "exiting");
         return (
-          <div
+          <OverlayRoute
             key={route.key}
-            className="overlay-route"
-            data-overlay-key={route.key}
-            aria-hidden={covered ? true : undefined}
-            inert={covered ? true : undefined}
+            navigator={navigator}
+            route={route}
+            covered={covered}
             style={{ zIndex: all.indexOf(route) + 1, "--kit-splash": splash } as CSSProperties}
-          >
-            <OverlayRouteLayer navigator={navigator} route={route} />
-          </div>
+          />
         );
       })}
     </div>

@@ -18,7 +18,7 @@ import { onScreenSize, screenVersion } from "../screen_util.ts";
 import { darkTheme, kBackgroundColor, lightTheme, splashColor } from "../theme.ts";
 import { type AppNavigator, type AppRoute, appNavigator, type BackHandler } from "./navigator_stack.ts";
 import { PageErrorBoundary } from "./page_error_boundary.tsx";
-import { PageLayer, pageSlides } from "./page_slides.tsx";
+import { PageLayer, type PagePlace, pageSlides } from "./page_slides.tsx";
 import { useIsDark } from "./theme_context.ts";
 import { useThemeChangeTransition } from "./theme_fade.ts";
 import "./widgets.css";
@@ -138,6 +138,7 @@ export function NavigatorHost({
         const isExiting = route.phase === "exiting";
         const visible = isTop || isExiting || route === under;
         const reachable = isTop && !covered;
+        const place: PagePlace = isTop ? "top" : isExiting || route === under ? "leaving" : "covered";
         return (
           <Activity key={route.key} mode={prepared ? "hidden" : "visible"}>
             <PageLayer
@@ -146,6 +147,7 @@ export function NavigatorHost({
               hidden={!reachable}
               inert={!reachable || sliding}
               settled={isTop && !sliding && !prepared}
+              place={prepared ? "covered" : place}
               style={
                 {
                   display: visible ? "block" : "none",

@@ -1,7 +1,7 @@
 // The pages' slides: a page that opens comes in from the right over the page under it, which moves
 // a third of the way left; a page that closes leaves to the right and uncovers the one under it.
 // Every page is a layer of its own (`PageLayer`), its slide an animation of that layer.
-import { type CSSProperties, type ReactElement, useEffect, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type AppRoute, kPageTransitionMs, reducedMotion } from "./navigator_stack.ts";
 import { usePageFocus } from "./page_focus.ts";
 
@@ -36,6 +36,10 @@ export function pageSlides(pages: readonly AppRoute[]): {
 }
 
 export type PageMotion = "page-push-in" | "page-push-under" | "page-pop-out" | "page-pop-under";
+/** Where a page layer is: the top page, one sliding away or uncovered by it, or one out of sight. */
+export type PagePlace = "top" | "leaving" | "covered";
+/** The slides that bring a page on top; the others take one away. */
+const kIncomingMotions = new Set<PageMotion>(["page-push-in", "page-pop-under"]);
 
 /** Where each slide starts and ends; a slide that replaces one still running starts where it is. */
 const kPageMotions: Record<PageMotion, { from: string; to: string }> = {
@@ -57,6 +61,7 @@ export function PageLayer({
   hidden,
   inert,
   settled,
+  place,
   style,
   children,
 }: {
@@ -66,11 +71,14 @@ export function PageLayer({
   inert: boolean;
   /** The page is the top page and no longer sliding. */
   settled: boolean;
+  place: PagePlace;
   style: CSSProperties;
   children: ReactElement;
 }): ReactElement {
   const ref = useRef<HTMLElement>(null);
   const running = useRef<Animation | null>(null);
+  // The slide under way, from the animation's start to its end.
+  const [moving, setMoving] = useState<PageMotion | "">("");
   usePageFocus(ref, settled, inert);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -82,13 +90,31 @@ export function PageLayer({
     if (frames && previous?.playState === "running") from = getComputedStyle(el).transform;
     previous?.cancel();
     running.current = null;
-    if (!frames || reducedMotion()) return;
-    running.current = el.animate([{ transform: from }, { transform: frames.to }], {
+    if (!frames || !motion || reducedMotion()) {
+      setMoving("");
+      return;
+    }
+    const animation = el.animate([{ transform: from }, { transform: frames.to }], {
       duration: kPageTransitionMs,
       easing: kPageCurve,
       fill: "both",
     });
+    running.current = animation;
+    setMoving(motion);
+    animation.finished.then(
+      () => {
+        if (running.current === animation) setMoving("");
+      },
+      () => {},
+    );
   }, [motion]);
+  // What the page is doing, for whoever waits on it (the tests): "entering" while it slides on top
+  // or the route has not settled, "active" once it is the settled top page, "leaving" while it
+  // slides away or is being covered, "covered" out of sight.
+  let state: "entering" | "active" | "leaving" | "covered";
+  if (moving) state = kIncomingMotions.has(moving) ? "entering" : "leaving";
+  else if (place === "top") state = settled ? "active" : "entering";
+  else state = place;
   useEffect(
     () => () => {
       running.current?.cancel();
@@ -100,6 +126,7 @@ export function PageLayer({
       ref={ref}
       className={`page ${motion}`.trim()}
       data-testid={testId}
+      data-page-state={state}
       aria-hidden={hidden ? true : undefined}
       inert={inert ? true : undefined}
       // Also out of the pointer's reach, so that nothing finds a target on it while it is inert.
