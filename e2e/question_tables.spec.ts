@@ -18,13 +18,14 @@ async function openTableQuiz(page: Page): Promise<void> {
     rows: { id: number; q: string }[];
   };
   const key = bankKey();
-  // The quiz draws its ten at random: it is given the ten tables with the most cells, so that the
-  // wide ones (those that scroll on a phone) are always among the questions walked below.
-  const cells = (html: string) => (html.match(/<t[dh][\s>]/g) ?? []).length;
+  // The quiz draws its ten at random: it is given the ten widest tables (the longest row of text),
+  // so that the ones that scroll on a phone are always among the questions walked below.
+  const width = (html: string) =>
+    Math.max(...(html.match(/<tr[\s\S]*?<\/tr>/g) ?? [""]).map((row) => row.replace(/<[^>]*>/g, "").length));
   const ids = rows
     .map((r) => ({ id: r.id, html: decryptText(r.q, key) }))
     .filter((r) => r.html.includes("<table"))
-    .sort((a, b) => cells(b.html) - cells(a.html))
+    .sort((a, b) => width(b.html) - width(a.html))
     .slice(0, 10)
     .map((r) => r.id);
   expect(ids.length).toBe(10);
