@@ -11,13 +11,11 @@ import { QuestionTotalsNotifier } from "../commons/notifiers/question_totals_not
 import { TestRecordNotifier } from "../commons/notifiers/test_record_notifier.ts";
 import { TopicTotalsNotifier } from "../commons/notifiers/topic_totals_notifier.ts";
 import { saveAnswer } from "../pages/questions/quiz_persistence.ts";
-import type { SqlValue } from "../platform/database/database_driver.ts";
 import { WorkerDatabaseDriver } from "../platform/database/worker_database_driver.ts";
 import { FakeDatabaseWorker } from "../testing/fake_db_worker.ts";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
+import { loadQuestion, questionRow, spyNotifiers, update } from "../testing/question_rows.ts";
 import { storeAnswer } from "./answer_writes.ts";
-import { Question } from "./question.ts";
-import { kQuestionColumns } from "./question_columns.ts";
 import { QuestionGroup } from "./question_group.ts";
 import { queryQuestionByPartIndexAndTopicName, queryRandomBy } from "./question_queries.ts";
 import { queryTopicNames } from "./question_totals.ts";
@@ -162,16 +160,6 @@ describe("storing answers", () => {
 });
 
 describe("an answer's effect on the question", () => {
-  async function sql(text: string, bind: SqlValue[] = []) {
-    return (await MyDB.db).rawQuery(text, bind);
-  }
-  async function update(text: string, bind: SqlValue[] = []) {
-    return (await MyDB.db).rawUpdate(text, bind);
-  }
-  async function load(id: number): Promise<Question> {
-    const rows = await sql(`SELECT ${kQuestionColumns} FROM sparkdesk_questions WHERE id = ?`, [id]);
-    return Question.fromMap(rows[0]!);
-  }
   const subject0 = kSubjectTitlesA[0]!;
   beforeEach(async () => {
     await setUpFixtureApp();
@@ -182,41 +170,21 @@ describe("an answer's effect on the question", () => {
     vi.restoreAllMocks();
   });
 
-  function spyNotifiers() {
-    return {
-      questionTotals: vi.spyOn(getNotifier(QuestionTotalsNotifier), "triggerTotals").mockResolvedValue(),
-      collected: vi.spyOn(getNotifier(QuestionCollectedNotifier), "trigger").mockResolvedValue(),
-      topicTotals: vi.spyOn(getNotifier(TopicTotalsNotifier), "triggerTotals").mockResolvedValue(),
-      parts: vi.spyOn(getNotifier(PartsTotalsNotifier), "triggerTotals").mockResolvedValue(),
-      day: vi.spyOn(getNotifier(DayTargetNotifier), "triggerTotals").mockResolvedValue(undefined as never),
-      incorrect: vi.spyOn(getNotifier(IncorrectQuestionNotifier), "triggerTotals").mockResolvedValue(),
-      testRecord: vi.spyOn(getNotifier(TestRecordNotifier), "triggerTotals").mockResolvedValue(),
-    };
-  }
-  async function row(id: number) {
-    return (
-      await sql(
-        "SELECT correct, incorrect_count, correct_count, answer_status, answer, last_answer_time, collected, reported FROM sparkdesk_questions WHERE id = ?",
-        [id],
-      )
-    )[0]!;
-  }
-
   it("a wrong answer marks the question missed with weight 2 and refreshes the notifiers", async () => {
     const spies = spyNotifiers();
-    const q = await load(1);
+    const q = await loadQuestion(1);
     const wrong = q.options[1]!;
     wrong.checked = true;
     await storeAnswer(q, [wrong], { bankIndex: 0 });
     flushDataChanges();
-    expect(await row(1)).toMatchObject({
+    expect(await questionRow(1)).toMatchObject({
       correct: 0,
       incorrect_count: 2,
       correct_count: 0,
       answer_status: 1,
       answer: '["Wire"]',
     });
-    expect(Number((await row(1)).last_answer_time)).toBe(q.lastAnswerTime);
+    expect(Number((await questionRow(1)).last_answer_time)).toBe(q.lastAnswerTime);
     expect([q.isAnswered, q.answer]).toEqual([true, '["Wire"]']);
     expect((await TestRecord.loadByDay(TestRecord.today(), 0))?.answeredQuestionIds).toBe("[1]");
     expect(spies.questionTotals).toHaveBeenCalledWith(subject0, 0);
@@ -232,11 +200,11 @@ describe("an answer's effect on the question", () => {
   it("right answers: missed → uncertain → mastered, the weight falling to 0", async () => {
     spyNotifiers();
     await update("UPDATE sparkdesk_questions SET answer_status = 1, incorrect_count = 2 WHERE id = 1");
-    const q = await load(1);
+    const q = await loadQuestion(1);
     const right = q.options[0]!;
     right.checked = true;
     await storeAnswer(q, [right], { bankIndex: 0 });
-    expect(await row(1)).toMatchObject({
+    expect(await questionRow(1)).toMatchObject({
       correct: 1,
       incorrect_count: 1,
       correct_count: 1,
@@ -244,23 +212,23 @@ describe("an answer's effect on the question", () => {
       answer: '["Cable"]',
     });
     await storeAnswer(q, [right], { bankIndex: 0 });
-    expect(await row(1)).toMatchObject({ incorrect_count: 0, correct_count: 2, answer_status: 3 });
+    expect(await questionRow(1)).toMatchObject({ incorrect_count: 0, correct_count: 2, answer_status: 3 });
     await storeAnswer(q, [right], { bankIndex: 0 });
-    expect(await row(1)).toMatchObject({ incorrect_count: 0, correct_count: 3, answer_status: 3 });
+    expect(await questionRow(1)).toMatchObject({ incorrect_count: 0, correct_count: 3, answer_status: 3 });
   });
 
   it("two correct options with one checked is wrong and stores the checked text only", async () => {
     spyNotifiers();
-    const q = await load(2);
+    const q = await loadQuestion(2);
     const [horsepower, , , watt] = q.options;
     watt!.checked = true;
     await storeAnswer(q, [horsepower!, watt!], { bankIndex: 0 });
-    expect(await row(2)).toMatchObject({ correct: 0, answer_status: 1, answer: '["Watt"]' });
+    expect(await questionRow(2)).toMatchObject({ correct: 0, answer_status: 1, answer: '["Watt"]' });
   });
 
   it("a record without a row refreshes nothing", async () => {
     const spies = spyNotifiers();
-    const q = await load(3);
+    const q = await loadQuestion(3);
     q.id = 100000;
     await storeAnswer(q, [q.options[0]!], { bankIndex: 0 });
     flushDataChanges();

@@ -2,55 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kSubjectTitlesA } from "../commons/constants.ts";
 import { flushDataChanges } from "../commons/data_changes.ts";
 import { MyDB } from "../commons/my_db.ts";
-import { getNotifier, resetNotifiersForTests } from "../commons/notifiers/change_notifier.ts";
-import { DayTargetNotifier } from "../commons/notifiers/day_target_notifier.ts";
-import { IncorrectQuestionNotifier } from "../commons/notifiers/incorrect_question_notifier.ts";
-import { PartsTotalsNotifier } from "../commons/notifiers/parts_totals_notifier.ts";
-import { QuestionCollectedNotifier } from "../commons/notifiers/question_collected_notifier.ts";
-import { QuestionTotalsNotifier } from "../commons/notifiers/question_totals_notifier.ts";
-import { TestRecordNotifier } from "../commons/notifiers/test_record_notifier.ts";
-import { TopicTotalsNotifier } from "../commons/notifiers/topic_totals_notifier.ts";
-import type { SqlValue } from "../platform/database/database_driver.ts";
+import { resetNotifiersForTests } from "../commons/notifiers/change_notifier.ts";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
-import { AnswerStatus, LikeState } from "./enums.ts";
+import { loadQuestion, madeQuestion, questionRow, spyNotifiers, update } from "../testing/question_rows.ts";
+import { AnswerStatus } from "./enums.ts";
 import { MockQuizRecord } from "./mock_quiz_record.ts";
-import { Question } from "./question.ts";
-import { kQuestionColumns } from "./question_columns.ts";
 import { queryAllByCondition, queryRandomBy } from "./question_queries.ts";
 
 const subject0 = kSubjectTitlesA[0]!;
-
-async function sql(text: string, bind: SqlValue[] = []) {
-  return (await MyDB.db).rawQuery(text, bind);
-}
-async function update(text: string, bind: SqlValue[] = []) {
-  return (await MyDB.db).rawUpdate(text, bind);
-}
-async function load(id: number): Promise<Question> {
-  const rows = await sql(`SELECT ${kQuestionColumns} FROM sparkdesk_questions WHERE id = ?`, [id]);
-  return Question.fromMap(rows[0]!);
-}
-
-function made(correct: string[], wrong: string[], explanation?: string): Question {
-  const q = new Question({
-    id: 1,
-    question: "Q",
-    explanation,
-    incorrectAnswer: wrong,
-    correctAnswer: correct,
-    answerStatus: AnswerStatus.notAnswered,
-    incorrectCount: 0,
-    correctCount: 0,
-    likeState: LikeState.none,
-    reported: false,
-    collected: false,
-    isDefault: false,
-    a: 1,
-    b: 0,
-  });
-  q._etlOptions();
-  return q;
-}
 
 beforeEach(async () => {
   await setUpFixtureApp();
@@ -63,7 +22,7 @@ afterEach(() => {
 
 describe("reading a row", () => {
   it("sorts options by code units before removing the order marker", async () => {
-    const q = await load(1);
+    const q = await loadQuestion(1);
     expect(q.options.map((o) => `${o.letter} ${o.answer}`)).toEqual([
       "A Cable",
       "B Wire",
@@ -75,7 +34,7 @@ describe("reading a row", () => {
   });
 
   it("decrypts every enciphered column and reads the flags", async () => {
-    const q = await load(2);
+    const q = await loadQuestion(2);
     expect(q.question).toBe("Which two are units of power?");
     expect(q.correctAnswer).toEqual(["Watt", "Horsepower"]);
     expect(q.incorrectAnswer).toEqual(["Ohm", "Volt"]);
@@ -84,15 +43,15 @@ describe("reading a row", () => {
     expect(q.hasImage()).toBe(true);
     expect(q.options.map((o) => o.answer)).toEqual(["Horsepower", "Ohm", "Volt", "Watt"]);
     expect([q.topicName, q.category, q.isAnswered, q.answer]).toEqual([subject0, subject0, false, undefined]);
-    expect((await load(3)).explanation).toBeUndefined();
-    expect((await load(3)).hasImage()).toBe(false);
+    expect((await loadQuestion(3)).explanation).toBeUndefined();
+    expect((await loadQuestion(3)).hasImage()).toBe(false);
   });
 
   it("reads correct_count NULL as 0 and only 1 as true", async () => {
     await update(
       'UPDATE sparkdesk_questions SET correct_count = NULL, collected = 2, reported = 1, "default" = 1 WHERE id = 4',
     );
-    const q = await load(4);
+    const q = await loadQuestion(4);
     expect([q.correctCount, q.collected, q.reported, q.isDefault]).toEqual([0, false, true, true]);
   });
 
@@ -108,28 +67,28 @@ describe("reading a row", () => {
     await update("UPDATE sparkdesk_questions SET correct_answer = ? WHERE id = 5", [
       encryptText('["a", 2]', kFixtureKey),
     ]);
-    await expect(load(5)).rejects.toThrow();
+    await expect(loadQuestion(5)).rejects.toThrow();
   });
 });
 
 describe("options", () => {
   it("gives letters below 26 options only", () => {
     const texts = (n: number) => Array.from({ length: n }, (_, i) => `Option ${String(i).padStart(2, "0")}`);
-    const q25 = made(texts(1), texts(25).slice(1));
+    const q25 = madeQuestion(texts(1), texts(25).slice(1));
     expect(q25.options.map((o) => o.letter).join("")).toBe("ABCDEFGHIJKLMNOPQRSTUVWXY");
-    const q26 = made(texts(1), texts(26).slice(1));
+    const q26 = madeQuestion(texts(1), texts(26).slice(1));
     expect(q26.options.every((o) => !o.hasLetter)).toBe(true);
     expect(() => q26.options[0]!.letter).toThrow();
     expect(() => q26.getCorrectAnswer()).toThrow();
   });
 
   it("removes only one marker at the very start; markers compare as text", () => {
-    const q = made(["【1】【2】first"], ["mid 【3】 marker", "【10】ten", "【2】two"]);
+    const q = madeQuestion(["【1】【2】first"], ["mid 【3】 marker", "【10】ten", "【2】two"]);
     expect(q.options.map((o) => o.answer)).toEqual(["mid 【3】 marker", "ten", "【2】first", "two"]);
   });
 
   it("sorts case-sensitively by code units, stable for equal texts", () => {
-    const q = made(["b"], ["B", "a", "Z", "b"]);
+    const q = madeQuestion(["b"], ["B", "a", "Z", "b"]);
     expect(q.options.map((o) => `${o.answer}${o.correct ? "+" : ""}`)).toEqual(["B", "Z", "a", "b+", "b"]);
   });
 });
@@ -144,21 +103,21 @@ describe("answer sentence and judging", () => {
     [["A end", "C end"], ["B"], "The correct answer is A) A end; C) C end."],
     [[], ["x", "y"], "The correct answer is."],
   ])("%j", (correct, wrong, sentence) => {
-    expect(made(correct, wrong).getCorrectAnswer()).toBe(sentence);
+    expect(madeQuestion(correct, wrong).getCorrectAnswer()).toBe(sentence);
   });
 
   it("adds the explanation, also an empty one", () => {
-    expect(made(["x"], ["y"], "").getExplanation()).toBe("The correct answer is A) x.<br/><br/>");
-    expect(made(["x"], ["y"]).getExplanation()).toBe("The correct answer is A) x.");
-    expect(made(["x"], ["y"]).hasExplanation()).toBe(true);
+    expect(madeQuestion(["x"], ["y"], "").getExplanation()).toBe("The correct answer is A) x.<br/><br/>");
+    expect(madeQuestion(["x"], ["y"]).getExplanation()).toBe("The correct answer is A) x.");
+    expect(madeQuestion(["x"], ["y"]).hasExplanation()).toBe(true);
   });
 
   it("judges one and several correct answers", () => {
-    const one = made(["r"], ["w1", "w2"]);
+    const one = madeQuestion(["r"], ["w1", "w2"]);
     one.options[0]!.checked = true;
     one.options[1]!.checked = true;
     expect(one.isAnswerCorrect()).toBe(true);
-    const two = made(["r1", "r2"], ["w"]);
+    const two = madeQuestion(["r1", "r2"], ["w"]);
     two.options[0]!.checked = true;
     expect(two.isAnswerCorrect()).toBe(false);
     two.options[1]!.checked = true;
@@ -170,7 +129,7 @@ describe("answer sentence and judging", () => {
   });
 
   it("newCopy shares the options and is never answered", () => {
-    const q = made(["r"], ["w"]);
+    const q = madeQuestion(["r"], ["w"]);
     q.isAnswered = true;
     const copy = q.newCopy();
     expect(copy.isAnswered).toBe(false);
@@ -181,7 +140,7 @@ describe("answer sentence and judging", () => {
   });
 
   it("toMap keeps its key order", () => {
-    expect(Object.keys(made(["r"], ["w"]).toMap())).toEqual([
+    expect(Object.keys(madeQuestion(["r"], ["w"]).toMap())).toEqual([
       "id",
       "question",
       "explanation",
@@ -206,7 +165,7 @@ describe("answer sentence and judging", () => {
   });
 
   it("updateWithRecords restores the flags only when the counts match", () => {
-    const q = made(["r"], ["w1", "w2"]);
+    const q = madeQuestion(["r"], ["w1", "w2"]);
     // The row holds the answer the records saved.
     q.answer = JSON.stringify(["w1"]);
     q.updateWithRecords([new MockQuizRecord(1, true, 0, [false, true])]);
@@ -222,38 +181,18 @@ describe("answer sentence and judging", () => {
 });
 
 describe("the collect mark", () => {
-  function spyNotifiers() {
-    return {
-      questionTotals: vi.spyOn(getNotifier(QuestionTotalsNotifier), "triggerTotals").mockResolvedValue(),
-      collected: vi.spyOn(getNotifier(QuestionCollectedNotifier), "trigger").mockResolvedValue(),
-      topicTotals: vi.spyOn(getNotifier(TopicTotalsNotifier), "triggerTotals").mockResolvedValue(),
-      parts: vi.spyOn(getNotifier(PartsTotalsNotifier), "triggerTotals").mockResolvedValue(),
-      day: vi.spyOn(getNotifier(DayTargetNotifier), "triggerTotals").mockResolvedValue(undefined as never),
-      incorrect: vi.spyOn(getNotifier(IncorrectQuestionNotifier), "triggerTotals").mockResolvedValue(),
-      testRecord: vi.spyOn(getNotifier(TestRecordNotifier), "triggerTotals").mockResolvedValue(),
-    };
-  }
-  async function row(id: number) {
-    return (
-      await sql(
-        "SELECT correct, incorrect_count, correct_count, answer_status, answer, last_answer_time, collected, reported FROM sparkdesk_questions WHERE id = ?",
-        [id],
-      )
-    )[0]!;
-  }
-
   it("collecting writes and refreshes the collected count and the totals every time", async () => {
     const spies = spyNotifiers();
-    const q = await load(4);
+    const q = await loadQuestion(4);
     await q.collect(true);
     flushDataChanges();
     await q.collect(true);
     flushDataChanges();
-    expect((await row(4)).collected).toBe(1);
+    expect((await questionRow(4)).collected).toBe(1);
     expect(spies.collected).toHaveBeenCalledTimes(2);
     await q.collect(false);
     flushDataChanges();
-    expect((await row(4)).collected).toBe(0);
+    expect((await questionRow(4)).collected).toBe(0);
     expect(spies.collected).toHaveBeenCalledTimes(3);
     expect(spies.topicTotals).toHaveBeenCalledTimes(3);
     expect(spies.questionTotals).toHaveBeenCalledWith(q.topicName, 0);

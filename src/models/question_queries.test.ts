@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { banks, kSubjectTitlesA } from "../commons/constants.ts";
 import { MyDB } from "../commons/my_db.ts";
 import { resetNotifiersForTests } from "../commons/notifiers/change_notifier.ts";
-import type { SqlValue } from "../platform/database/database_driver.ts";
 import { fixtureQuestions, setUpFixtureApp } from "../testing/fixture_bank.ts";
+import { loadQuestion, sql, update } from "../testing/question_rows.ts";
 import { AnswerStatus, QuestionType } from "./enums.ts";
 import { MockQuizRecord } from "./mock_quiz_record.ts";
-import { Question } from "./question.ts";
-import { kQuestionColumns } from "./question_columns.ts";
 import { hasUnAnsweredCount20, totalCollectedQuestionCount } from "./question_counts.ts";
 import {
   queryAllByCollected,
@@ -26,16 +24,6 @@ import {
 const total = fixtureQuestions().length;
 const subject0 = kSubjectTitlesA[0]!;
 
-async function sql(text: string, bind: SqlValue[] = []) {
-  return (await MyDB.db).rawQuery(text, bind);
-}
-async function update(text: string, bind: SqlValue[] = []) {
-  return (await MyDB.db).rawUpdate(text, bind);
-}
-async function load(id: number): Promise<Question> {
-  const rows = await sql(`SELECT ${kQuestionColumns} FROM sparkdesk_questions WHERE id = ?`, [id]);
-  return Question.fromMap(rows[0]!);
-}
 /** Marks every question answered except the given number of them (the highest ids stay open). */
 async function leaveUnanswered(count: number): Promise<Set<number>> {
   await update("UPDATE sparkdesk_questions SET answer = '[]' WHERE id <= ?", [total - count]);
@@ -189,9 +177,9 @@ describe("mock exam", () => {
   });
 
   it("continues in record order with each question's saved state", async () => {
-    const q5 = await load(5);
+    const q5 = await loadQuestion(5);
     // Question 9 was answered in the exam with its first option, and its row holds that answer.
-    const q9 = await load(9);
+    const q9 = await loadQuestion(9);
     await update("UPDATE sparkdesk_questions SET answer = ?, correct = 1 WHERE id = 9", [
       JSON.stringify([q9.options[0]!.answer]),
     ]);
@@ -214,7 +202,7 @@ describe("mock exam", () => {
   });
 
   it("restores no answer its row does not hold", async () => {
-    const q9 = await load(9);
+    const q9 = await loadQuestion(9);
     const first = q9.options[0]!.answer;
     const cases: [string, string | null, boolean[], boolean][] = [
       ["no answer in the row", null, [true, false, false, false], false],

@@ -3,52 +3,13 @@ import { kSubjectTitlesA } from "../commons/constants.ts";
 import { flushDataChanges } from "../commons/data_changes.ts";
 import { Http } from "../commons/http.ts";
 import { MyDB } from "../commons/my_db.ts";
-import { getNotifier, resetNotifiersForTests } from "../commons/notifiers/change_notifier.ts";
-import { DayTargetNotifier } from "../commons/notifiers/day_target_notifier.ts";
-import { IncorrectQuestionNotifier } from "../commons/notifiers/incorrect_question_notifier.ts";
-import { PartsTotalsNotifier } from "../commons/notifiers/parts_totals_notifier.ts";
-import { QuestionCollectedNotifier } from "../commons/notifiers/question_collected_notifier.ts";
-import { QuestionTotalsNotifier } from "../commons/notifiers/question_totals_notifier.ts";
-import { TestRecordNotifier } from "../commons/notifiers/test_record_notifier.ts";
-import { TopicTotalsNotifier } from "../commons/notifiers/topic_totals_notifier.ts";
-import type { SqlValue } from "../platform/database/database_driver.ts";
+import { resetNotifiersForTests } from "../commons/notifiers/change_notifier.ts";
 import { setUpFixtureApp } from "../testing/fixture_bank.ts";
+import { loadQuestion, madeQuestion, questionRow, spyNotifiers } from "../testing/question_rows.ts";
 import { startTestServer, type TestServer } from "../testing/test_http_server.ts";
-import { AnswerStatus, LikeState } from "./enums.ts";
-import { Question } from "./question.ts";
-import { kQuestionColumns } from "./question_columns.ts";
 import { reportBody, reportQuestion } from "./question_report.ts";
 
 const subject0 = kSubjectTitlesA[0]!;
-
-async function sql(text: string, bind: SqlValue[] = []) {
-  return (await MyDB.db).rawQuery(text, bind);
-}
-async function load(id: number): Promise<Question> {
-  const rows = await sql(`SELECT ${kQuestionColumns} FROM sparkdesk_questions WHERE id = ?`, [id]);
-  return Question.fromMap(rows[0]!);
-}
-
-function made(correct: string[], wrong: string[], explanation?: string): Question {
-  const q = new Question({
-    id: 1,
-    question: "Q",
-    explanation,
-    incorrectAnswer: wrong,
-    correctAnswer: correct,
-    answerStatus: AnswerStatus.notAnswered,
-    incorrectCount: 0,
-    correctCount: 0,
-    likeState: LikeState.none,
-    reported: false,
-    collected: false,
-    isDefault: false,
-    a: 1,
-    b: 0,
-  });
-  q._etlOptions();
-  return q;
-}
 
 beforeEach(async () => {
   await setUpFixtureApp();
@@ -60,30 +21,10 @@ afterEach(() => {
 });
 
 describe("reporting a question", () => {
-  function spyNotifiers() {
-    return {
-      questionTotals: vi.spyOn(getNotifier(QuestionTotalsNotifier), "triggerTotals").mockResolvedValue(),
-      collected: vi.spyOn(getNotifier(QuestionCollectedNotifier), "trigger").mockResolvedValue(),
-      topicTotals: vi.spyOn(getNotifier(TopicTotalsNotifier), "triggerTotals").mockResolvedValue(),
-      parts: vi.spyOn(getNotifier(PartsTotalsNotifier), "triggerTotals").mockResolvedValue(),
-      day: vi.spyOn(getNotifier(DayTargetNotifier), "triggerTotals").mockResolvedValue(undefined as never),
-      incorrect: vi.spyOn(getNotifier(IncorrectQuestionNotifier), "triggerTotals").mockResolvedValue(),
-      testRecord: vi.spyOn(getNotifier(TestRecordNotifier), "triggerTotals").mockResolvedValue(),
-    };
-  }
-  async function row(id: number) {
-    return (
-      await sql(
-        "SELECT correct, incorrect_count, correct_count, answer_status, answer, last_answer_time, collected, reported FROM sparkdesk_questions WHERE id = ?",
-        [id],
-      )
-    )[0]!;
-  }
-
   it("a report accepted by the server marks the question reported", async () => {
     const spies = spyNotifiers();
     const req = vi.spyOn(Http, "req").mockResolvedValue({ id: 17 });
-    const q = await load(1);
+    const q = await loadQuestion(1);
     expect(await reportQuestion(q, "Typo in the stem")).toBe(true);
     const [path, options] = req.mock.calls[0]!;
     expect(path).toBe("/api/report_manager");
@@ -103,7 +44,7 @@ describe("reporting a question", () => {
       topicName: subject0,
     });
     expect(body.correctAnswer).toEqual(["Cable"]);
-    await vi.waitFor(async () => expect((await row(1)).reported).toBe(1));
+    await vi.waitFor(async () => expect((await questionRow(1)).reported).toBe(1));
     flushDataChanges();
     expect(q.reported).toBe(true);
     // No total counts reports: none reloads.
@@ -139,10 +80,10 @@ describe("reporting a question", () => {
         response.writeHead(200, { "Content-Type": "application/json" });
         response.end(reply === null ? "" : JSON.stringify(reply));
       });
-      const q = await load(1);
+      const q = await loadQuestion(1);
       expect(await reportQuestion(q, "x")).toBe(accepted);
       expect(server.requests[0]?.path).toBe("/question/api/report_manager");
-      await vi.waitFor(async () => expect((await row(1)).reported).toBe(accepted ? 1 : 0));
+      await vi.waitFor(async () => expect((await questionRow(1)).reported).toBe(accepted ? 1 : 0));
     });
 
     it("gives up on a server that sends its headers and then stalls", async () => {
@@ -151,22 +92,22 @@ describe("reporting a question", () => {
         response.writeHead(200, { "Content-Type": "application/json" });
         response.write('{"id":');
       });
-      const q = await load(1);
+      const q = await loadQuestion(1);
       expect(await reportQuestion(q, "x")).toBe(false);
-      expect([q.reported, (await row(1)).reported]).toEqual([false, 0]);
+      expect([q.reported, (await questionRow(1)).reported]).toEqual([false, 0]);
     });
   });
 
   it("a failed request answers false and marks nothing", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     vi.spyOn(Http, "req").mockRejectedValue(new TypeError("fetch failed"));
-    const q = await load(1);
+    const q = await loadQuestion(1);
     expect(await reportQuestion(q, "x")).toBe(false);
-    expect([q.reported, (await row(1)).reported]).toEqual([false, 0]);
+    expect([q.reported, (await questionRow(1)).reported]).toEqual([false, 0]);
   });
 
   it("a report without wrong options has no incorrectAnswer key", () => {
-    const body = reportBody(made(["only"], []), "r");
+    const body = reportBody(madeQuestion(["only"], []), "r");
     expect("incorrectAnswer" in body).toBe(false);
     expect(body.incorrect_answer).toBe("[]");
   });
