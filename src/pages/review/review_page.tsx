@@ -41,6 +41,8 @@ const kCardOverscan = 12;
 const kCardsPreparedAhead = 40;
 /** The most cards the list keeps built: it builds up to this many ahead while it is idle. */
 const kCardsKept = 56;
+/** Cards whose texts are built while the tab waits to show its first load. */
+const kCardsPreparedAtOpen = 12;
 /** Items added or dropped in one idle step. */
 const kCardsPerIdleStep = 2;
 /** How long a frame spends building the cards on screen. */
@@ -51,6 +53,8 @@ const kFrameBuildMs = 6;
  * least one.
  */
 const kFlingSpeed = 1500;
+/** How long after its last scroll event the list is at rest. */
+const kRestMs = 150;
 
 /** Set while a card's questions read their page texts: a second tap meanwhile opens nothing. */
 let opening = false;
@@ -100,6 +104,36 @@ export function ReviewPage(): ReactElement {
       stop();
     };
   }, [state, hideKeyboard]);
+
+  // While the tab waits to show its first load, the texts of the first cards it is about to show
+  // are built in idle moments: the list then only mounts them.
+  const preview = state.preview;
+  useEffect(() => {
+    if (preview === null) return;
+    const env = { isDark, isTablet: vfs(false, true) };
+    let idle: IdleHandle | null = null;
+    let stopped = false;
+    loadMarkup()
+      .then(() => {
+        if (stopped) return;
+        let next = 0;
+        idle = whileIdle(() => {
+          const question = preview[next++];
+          if (question === undefined || next > kCardsPreparedAtOpen) return false;
+          try {
+            return prepareQuestionHtml(question, state.searchText ?? "", env) !== null;
+          } catch {
+            // A text that cannot be read fails where its card shows it.
+            return true;
+          }
+        });
+      })
+      .catch((error) => console.error(error));
+    return () => {
+      stopped = true;
+      idle?.cancel();
+    };
+  }, [state, preview, isDark, layout]);
 
   const openFilter = async () => {
     const result = await CustomDialog.showBottomSheet(() => <BottomSheetSubjectFilter />, {
@@ -433,10 +467,10 @@ function QuestionList({
 
   // An item enters the page as a box of its card's height (measured before, or else estimated),
   // and its card is built after it: the cards on screen in the next frames, a few milliseconds'
-  // worth in each, and the others while the main thread is idle. During a fling a card is built
-  // only where it fits in that time, so that a slow phone moves boxes instead of dropping frames;
-  // once the fling slows down the boxes on screen turn into their cards. The cards on screen when
-  // a list is first shown are built at once.
+  // worth in each, and the others while the main thread is idle or the list is at rest. During a
+  // fling a card is built only where it fits in that time, so that a slow phone moves boxes
+  // instead of dropping frames; once the fling slows down the boxes on screen turn into their
+  // cards. The cards on screen when a list is first shown are built at once.
   const build = useRef<CardBuild>({
     built: new Set(),
     chosen: new Set(),
@@ -516,11 +550,19 @@ function QuestionList({
     if (items.length > 0) build.shownFor = displayed;
   });
 
-  // After each commit, while boxes are on screen: a frame that builds their cards, for a few
-  // milliseconds, and again in each next frame until none is left; and the idle work.
+  // After each commit, while boxes are on screen (or, at rest, anywhere in the page): a frame
+  // that builds their cards, for a few milliseconds, and again in each next frame until none is
+  // left; and the idle work.
   const frameStep = useRef(() => {});
   frameStep.current = () => {
-    const due = () => toBuild(build, visible.current, list.scrollDirection, 0);
+    // The cards on screen; at rest, those kept off screen too (idle moments may be rare).
+    const due = () =>
+      toBuild(
+        build,
+        visible.current,
+        list.scrollDirection,
+        performance.now() - motion.at > kRestMs ? Number.POSITIVE_INFINITY : 0,
+      );
     if (build.frame !== 0 || due() === undefined) return;
     build.frame = requestAnimationFrame(() => {
       const started = performance.now();
