@@ -66,22 +66,21 @@ describe("starting the tab", () => {
     expect(state.body()).toBe("loading");
     expect(state.counts).toEqual([0, 0, 0, 0]);
     expect(state.displayed).toEqual([]);
-    // Meanwhile the list about to be shown is there to be built out of sight, and is the one shown.
+    // Meanwhile the list about to be shown is known, for its first cards to be prepared.
     expect(ids(state.preview ?? [])).toEqual([1]);
-    const preview = state.preview;
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(state.body()).toBe("list"));
     expect(shown).toHaveBeenCalled();
     expect(query).toHaveBeenCalledTimes(1);
     expect(state.counts).toEqual([1, 1, 0, 0]);
-    expect(state.displayed).toBe(preview);
+    expect(ids(state.displayed)).toEqual([1]);
     expect(state.preview).toBeNull();
   });
 
   it.each([
     ["a search typed during the delay", (state: ReviewPageState) => state.textFieldValueChanged("motor")],
     ["a tab tapped during the delay", (state: ReviewPageState) => state.onTabTap(3)],
-  ])("%s: the list shown follows it, not the list built out of sight", async (_name, change) => {
+  ])("%s: the list shown follows it, not the list known before it", async (_name, change) => {
     vi.useFakeTimers();
     await answerSome();
     const state = new ReviewPageState();

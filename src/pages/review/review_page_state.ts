@@ -69,10 +69,6 @@ function statusLists(answered: Question[]): StatusLists {
   };
 }
 
-function sameQuestions(a: readonly Question[], b: readonly Question[]): boolean {
-  return a.length === b.length && a.every((question, i) => question === b[i]);
-}
-
 export class ReviewPageState {
   /** Absent until the field first changes. */
   searchText: string | null = null;
@@ -88,7 +84,8 @@ export class ReviewPageState {
   focused = false;
   /**
    * While the tab waits to show its first load and the read has already ended: the list that the
-   * load is about to show, so that the view can build its cards out of sight. Null otherwise.
+   * load is about to show, so that the view can build the texts of its first cards meanwhile.
+   * Null otherwise.
    */
   preview: Question[] | null = null;
 
@@ -227,10 +224,7 @@ export class ReviewPageState {
     }
     this.syncAllCounts();
     this.loading = false;
-    const displayed = this.filterBySearchTextAndTopicNames(this.subjectLists[this.tabIndex] as Question[]);
-    // The list built out of sight while the tab waited, when it is still the one to show.
-    const preview = this.preview;
-    this.displayed = preview !== null && sameQuestions(preview, displayed) ? preview : displayed;
+    this.displayed = this.filterBySearchTextAndTopicNames(this.subjectLists[this.tabIndex] as Question[]);
     this.staged = null;
     this.preview = null;
     this.rebuild();
