@@ -645,7 +645,8 @@ function QuestionList({
         const now = performance.now();
         const offset = event.currentTarget.scrollTop;
         const dt = now - motion.at;
-        if (dt > 0 && dt < 100) motion.speed = (Math.abs(offset - motion.offset) * 1000) / dt;
+        // A first scroll after a pause has no speed yet.
+        motion.speed = dt > 0 && dt < 100 ? (Math.abs(offset - motion.offset) * 1000) / dt : 0;
         motion.offset = offset;
         motion.at = now;
         if (now - contentChangedAt.current > 150) hideKeyboard();
