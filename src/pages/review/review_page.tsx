@@ -55,6 +55,8 @@ const kFrameBuildMs = 6;
 const kFlingSpeed = 1500;
 /** How long after its last scroll event the list is at rest. */
 const kRestMs = 150;
+/** Cards just ahead of the screen that the frames of a scroll build too, after those on screen. */
+const kCardsAheadInFrames = 2;
 
 /** Set while a card's questions read their page texts: a second tap meanwhile opens nothing. */
 let opening = false;
@@ -466,11 +468,11 @@ function QuestionList({
   const items = list.getVirtualItems();
 
   // An item enters the page as a box of its card's height (measured before, or else estimated),
-  // and its card is built after it: the cards on screen in the next frames, a few milliseconds'
-  // worth in each, and the others while the main thread is idle or the list is at rest. During a
-  // fling a card is built only where it fits in that time, so that a slow phone moves boxes
-  // instead of dropping frames; once the fling slows down the boxes on screen turn into their
-  // cards. The cards on screen when a list is first shown are built at once.
+  // and its card is built after it: the cards on screen and just ahead in the next frames, a few
+  // milliseconds' worth in each, and the others while the main thread is idle or the list is at
+  // rest. During a fling a card is built only where it fits in that time, so that a slow phone
+  // moves boxes instead of dropping frames; once the fling slows down the boxes on screen turn
+  // into their cards. The cards on screen when a list is first shown are built at once.
   const build = useRef<CardBuild>({
     built: new Set(),
     chosen: new Set(),
@@ -550,18 +552,18 @@ function QuestionList({
     if (items.length > 0) build.shownFor = displayed;
   });
 
-  // After each commit, while boxes are on screen (or, at rest, anywhere in the page): a frame
-  // that builds their cards, for a few milliseconds, and again in each next frame until none is
-  // left; and the idle work.
+  // After each commit, while boxes are on screen or just ahead (at rest, anywhere in the page):
+  // a frame that builds their cards, for a few milliseconds, and again in each next frame until
+  // none is left; and the idle work.
   const frameStep = useRef(() => {});
   frameStep.current = () => {
-    // The cards on screen; at rest, those kept off screen too (idle moments may be rare).
+    // The cards on screen and just ahead; at rest, all those kept (idle moments may be rare).
     const due = () =>
       toBuild(
         build,
         visible.current,
         list.scrollDirection,
-        performance.now() - motion.at > kRestMs ? Number.POSITIVE_INFINITY : 0,
+        performance.now() - motion.at > kRestMs ? Number.POSITIVE_INFINITY : kCardsAheadInFrames,
       );
     if (build.frame !== 0 || due() === undefined) return;
     build.frame = requestAnimationFrame(() => {
