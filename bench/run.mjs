@@ -632,6 +632,7 @@ async function reviewScroll(rate, profile) {
   const wheels = [];
   const plain = [];
   const maxCards = [];
+  const boxShares = [];
   const reference = new URL(`list.html?rows=${profile.questions}`, empty.base).href;
   for (let i = 0; i < runs; i++) {
     let page = await openPage(context, rate);
@@ -647,17 +648,48 @@ async function reviewScroll(rate, profile) {
     await openReviewTab(page);
     await page.evaluate(() => {
       window.__mostCards = 0;
+      // The frames in which an item on screen is still a box, its card not built yet: what the
+      // user sees of the list while flinging. Which items are on screen comes from an
+      // intersection observer, so that counting forces no layout of its own.
+      window.__boxFrames = 0;
+      window.__framesSeen = 0;
+      const list = document.querySelector("[data-testid=review-list]");
+      const onScreen = new Set();
+      const seen = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) {
+            if (e.isIntersecting) onScreen.add(e.target);
+            else onScreen.delete(e.target);
+          }
+        },
+        { root: list },
+      );
+      for (const item of list.querySelectorAll(".review-list-item")) seen.observe(item);
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node.classList?.contains("review-list-item")) seen.observe(node);
+      }).observe(list, { childList: true, subtree: true });
       const count = () => {
         window.__mostCards = Math.max(
           window.__mostCards,
           document.querySelectorAll("[data-testid=review-card]").length,
         );
+        window.__framesSeen += 1;
+        for (const item of onScreen) {
+          if (!item.isConnected) onScreen.delete(item);
+          else if (item.classList.contains("review-list-box")) {
+            window.__boxFrames += 1;
+            break;
+          }
+        }
         requestAnimationFrame(count);
       };
       requestAnimationFrame(count);
     });
     flings.push(await flingToEnd(page, cdp, profile.questions));
     maxCards.push(await page.evaluate(() => window.__mostCards));
+    boxShares.push(await page.evaluate(() => (100 * window.__boxFrames) / Math.max(1, window.__framesSeen)));
     await page.close();
 
     if (profile.wheel) {
@@ -698,7 +730,8 @@ async function reviewScroll(rate, profile) {
     "flings to the end",
     flings,
     plain,
-    `at most ${Math.max(...maxCards)} cards in the page, ${median(flings.map((f) => f.flings))} flings`,
+    `at most ${Math.max(...maxCards)} cards in the page, ${median(flings.map((f) => f.flings))} flings, ` +
+      `a card not yet built (its box) on screen in ${median(boxShares).toFixed(0)}% of frames`,
     targets,
   );
   if (profile.wheel) reportFrames("wheel to the end", wheels);

@@ -2,6 +2,7 @@
 // filter sheet and a card opening the quiz page in review mode.
 import { expect, type Page, test } from "@playwright/test";
 import { runSql, scrollStill } from "./helpers.ts";
+import { fling } from "./touch.ts";
 
 const withExamDate = (page: Page) =>
   page.addInitScript(() => localStorage.setItem("kExamDate", String(Date.now() + 30 * 86_400_000)));
@@ -190,4 +191,81 @@ test("the Review tab keeps only the cards near the viewport and scrolls to the l
   // The last card is the oldest answer: the highest id.
   await last.getByTestId("review-card").click();
   await expect(page.getByTestId("quiz-title")).toHaveText(`Question ${total} / ${total}`);
+});
+
+test("fast flings on a slow phone move boxes past, and the list at rest shows every card on screen in full", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await withExamDate(page);
+  await page.goto("./");
+  await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
+  await runSql(
+    page,
+    "UPDATE sparkdesk_questions SET answer_status = 3, correct = 1, last_answer_time = ? - id * 1000",
+    [Date.now()],
+  );
+  await openReviewTab(page);
+  await expect(page.getByTestId("review-card").first()).toBeVisible();
+  // A mid-range phone: a card takes longer to build than a frame of a fling has.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // Every frame: how many items on screen are still boxes.
+  await page.evaluate(() => {
+    const w = window as unknown as { __boxesSeen: number };
+    w.__boxesSeen = 0;
+    const list = document.querySelector("[data-testid=review-list]") as HTMLElement;
+    const count = () => {
+      const view = list.getBoundingClientRect();
+      for (const box of list.querySelectorAll(".review-list-box")) {
+        const r = box.getBoundingClientRect();
+        if (r.bottom > view.top && r.top < view.bottom) w.__boxesSeen += 1;
+      }
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
+  const list = page.getByTestId("review-list");
+  const box = await list.boundingBox();
+  if (!box) throw new Error("The list has no box");
+  const x = box.x + box.width / 2;
+  const boxesSeen = () => page.evaluate(() => (window as unknown as { __boxesSeen: number }).__boxesSeen);
+  // Flings until they have gone past the cards built ahead, and a few more.
+  for (let i = 0, past = 0; i < 40 && past < 4; i++) {
+    await fling(page, { x, y: box.y + box.height - 40 }, { x, y: box.y + 80 });
+    // The finger's pace: the next fling comes 200 ms after the lift, while the list still moves.
+    await page.waitForTimeout(200);
+    if ((await boxesSeen()) > 0) past += 1;
+  }
+  // The fling runs out.
+  await scrollStill(list, 20);
+  const offset = await list.evaluate((el) => el.scrollTop);
+  expect(offset).toBeGreaterThan(box.height * 3);
+  expect(await boxesSeen()).toBeGreaterThan(0);
+
+  // At rest, no box is left on screen: every item there is its card, with its subject and text.
+  const onScreen = () =>
+    list.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return [...el.querySelectorAll(".review-list-item")]
+        .filter((item) => {
+          const r = item.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        })
+        .map((item) => ({
+          box: item.classList.contains("review-list-box"),
+          topic: item.querySelector("[data-testid=review-card-topic]")?.textContent ?? "",
+          text: item.querySelector("[data-testid=review-card-html]")?.textContent ?? "",
+        }));
+    });
+  await expect
+    .poll(async () => (await onScreen()).filter((item) => item.box).length, { timeout: 10_000 })
+    .toBe(0);
+  const shown = await onScreen();
+  expect(shown.length).toBeGreaterThan(0);
+  for (const item of shown) {
+    expect(item.topic).not.toBe("");
+    expect(item.text).toMatch(/[A-Za-z]{3,}/);
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 });

@@ -80,3 +80,47 @@ export async function doubleTapAt(page: Page, point: Point, gapMs = 200): Promis
   await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - start)));
   await tapAt(page, point);
 }
+
+/**
+ * A flick: a finger put down at `from`, moved to `to` in `steps` moves over `ms` milliseconds,
+ * each move stamped with its own time (so that a slow delivery does not slow the finger), and
+ * lifted at once, so that the browser carries the scroll on with the finger's speed.
+ */
+export async function fling(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 10, ms = 150 }: { steps?: number; ms?: number } = {},
+): Promise<void> {
+  const cdp = await session(page);
+  const at = (point: Point) => [{ x: Math.round(point.x), y: Math.round(point.y), id: 1 }];
+  const start = Date.now();
+  const sent = [
+    cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: at(from),
+      timestamp: start / 1000,
+    }),
+  ];
+  for (let i = 1; i <= steps; i++) {
+    const due = start + (ms * i) / steps;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
+    const t = i / steps;
+    const point = { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t };
+    sent.push(
+      cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: at(point),
+        timestamp: due / 1000,
+      }),
+    );
+  }
+  sent.push(
+    cdp.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: (start + ms) / 1000,
+    }),
+  );
+  await Promise.all(sent);
+}

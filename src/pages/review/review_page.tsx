@@ -13,9 +13,10 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { flushSync } from "react-dom";
 import { cssColor } from "../../commons/color.ts";
 import { events, kBankChanged, kRefreshReviewData } from "../../commons/event_bus.ts";
-import { whileIdle } from "../../commons/idle_loads.ts";
+import { type IdleHandle, whileIdle } from "../../commons/idle_loads.ts";
 import { plural } from "../../commons/plural.ts";
 import { onScreenSize, screenVersion } from "../../commons/screen_util.ts";
 import { kBackgroundColor, kFontColor } from "../../commons/theme.ts";
@@ -41,8 +42,22 @@ const kCardOverscan = 12;
 const kCardsPreparedAhead = 40;
 /** The most cards the list keeps built: it builds up to this many ahead while it is idle. */
 const kCardsKept = 56;
-/** Cards built or dropped in one idle step. */
+/** Cards whose texts are built while the tab waits to show its first load. */
+const kCardsPreparedAtOpen = 12;
+/** Items added or dropped in one idle step. */
 const kCardsPerIdleStep = 2;
+/** How long a frame spends building the cards on screen. */
+const kFrameBuildMs = 6;
+/**
+ * A scroll faster than this (px/s) is a fling: its frames build only the cards that fit in their
+ * time, and none at all where one card takes longer (a slow phone); slower, each frame builds at
+ * least one.
+ */
+const kFlingSpeed = 1500;
+/** How long after its last scroll event the list is at rest. */
+const kRestMs = 150;
+/** Cards just ahead of the screen that the frames of a scroll build too, after those on screen. */
+const kCardsAheadInFrames = 2;
 
 /** Set while a card's questions read their page texts: a second tap meanwhile opens nothing. */
 let opening = false;
@@ -92,6 +107,36 @@ export function ReviewPage(): ReactElement {
       stop();
     };
   }, [state, hideKeyboard]);
+
+  // While the tab waits to show its first load, the texts of the first cards it is about to show
+  // are built in idle moments: the list then only mounts them.
+  const preview = state.preview;
+  useEffect(() => {
+    if (preview === null) return;
+    const env = { isDark, isTablet: vfs(false, true) };
+    let idle: IdleHandle | null = null;
+    let stopped = false;
+    loadMarkup()
+      .then(() => {
+        if (stopped) return;
+        let next = 0;
+        idle = whileIdle(() => {
+          const question = preview[next++];
+          if (question === undefined || next > kCardsPreparedAtOpen) return false;
+          try {
+            return prepareQuestionHtml(question, state.searchText ?? "", env) !== null;
+          } catch {
+            // A text that cannot be read fails where its card shows it.
+            return true;
+          }
+        });
+      })
+      .catch((error) => console.error(error));
+    return () => {
+      stopped = true;
+      idle?.cancel();
+    };
+  }, [state, preview, isDark, layout]);
 
   const openFilter = async () => {
     const result = await CustomDialog.showBottomSheet(() => <BottomSheetSubjectFilter />, {
@@ -303,6 +348,58 @@ function ReviewBody({
   );
 }
 
+type CardKey = number | string | bigint;
+
+/** How the list builds its cards: which are in the page, which to build next, what it was built for. */
+interface CardBuild {
+  /** The items whose cards are in the page since the last commit. */
+  built: Set<CardKey>;
+  /** Items whose cards the next render builds in place of their boxes. */
+  chosen: Set<CardKey>;
+  /** The items of the last render, in index order. */
+  items: { index: number; key: CardKey }[];
+  /** The displayed list whose first cards on screen have been built. */
+  shownFor: Question[] | null;
+  /** The frame that builds cards, while one is asked for. */
+  frame: number;
+  /** The idle work that builds the kept cards, while it runs. */
+  idle: IdleHandle | null;
+  /** The timer that starts the idle work again once a fling has slowed down. */
+  retry: number;
+}
+
+/**
+ * The not yet built items of the last render, the most urgent first: those on screen, from the
+ * edge where the scroll brings them in, then those ahead of it, nearest first, then those behind.
+ * `ahead` limits how many beyond the screen are taken.
+ */
+function toBuild(
+  build: CardBuild,
+  visible: { start: number; end: number },
+  direction: "forward" | "backward" | null,
+  ahead: number,
+): CardKey | undefined {
+  let best: CardKey | undefined;
+  let bestRank = Number.POSITIVE_INFINITY;
+  for (const { index, key } of build.items) {
+    if (build.built.has(key) || build.chosen.has(key)) continue;
+    let rank: number;
+    if (index >= visible.start && index <= visible.end) {
+      rank = direction === "forward" ? visible.end - index : index - visible.start;
+    } else {
+      const beyond = index > visible.end ? index - visible.end : visible.start - index;
+      const isAhead = direction === "backward" ? index < visible.start : index > visible.end;
+      if (beyond > ahead) continue;
+      rank = 1_000 + beyond * 2 + (isAhead || direction === null ? 0 : 1_000_000);
+    }
+    if (rank < bestRank) {
+      bestRank = rank;
+      best = key;
+    }
+  }
+  return best;
+}
+
 function QuestionList({
   state,
   isDark,
@@ -324,26 +421,33 @@ function QuestionList({
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   // Only the cards in and near the viewport are in the page; each is measured once it is built,
   // so the list scrolls over cards of any height.
-  // The cards in the page: those on screen, and around them the cards built while the main thread
+  // The items in the page: those on screen, and around them the cards built while the main thread
   // was idle, more of them in the direction of the scroll. A scroll within them changes nothing
-  // in the page but its offset; only a scroll past them builds cards in its own frames.
+  // in the page but its offset; only a scroll past them brings in new items.
   const kept = useRef({ lo: 0, hi: -1 });
+  const visible = useRef({ start: 0, end: -1 });
   const [keptVersion, setKeptVersion] = useState(0);
   // A new extractor (with each change of the kept cards) makes the list read the kept range again.
   const rangeExtractor = useCallback(
     (range: Range) => {
       const w = kept.current;
+      visible.current = { start: range.startIndex, end: range.endIndex };
       const lo = Math.max(0, range.startIndex - kCardOverscan);
       const hi = Math.min(range.count - 1, range.endIndex + kCardOverscan);
       const covered = w.lo <= range.startIndex && range.endIndex <= w.hi && w.hi < range.count;
       if (!covered) {
-        // Past the kept cards: keep what still overlaps, up to the most kept.
+        // Past the kept items: keep what still overlaps, and drop from the far side what goes over
+        // the most kept.
         const overlaps = w.hi >= lo && w.lo <= hi && w.hi < range.count;
-        w.lo = overlaps ? Math.min(w.lo, lo) : lo;
-        w.hi = overlaps ? Math.max(w.hi, hi) : hi;
-        if (w.hi - w.lo + 1 > kCardsKept) {
+        if (!overlaps) {
           w.lo = lo;
           w.hi = hi;
+        } else if (lo < w.lo) {
+          w.lo = lo;
+          w.hi = Math.min(w.hi, w.lo + kCardsKept - 1);
+        } else {
+          w.hi = Math.max(w.hi, hi);
+          w.lo = Math.max(w.lo, w.hi - kCardsKept + 1);
         }
       }
       const indexes: number[] = [];
@@ -363,39 +467,145 @@ function QuestionList({
     useFlushSync: false,
   });
   const items = list.getVirtualItems();
-  const first = items[0]?.index ?? 0;
-  const last = items[items.length - 1]?.index ?? -1;
 
-  // While the main thread is idle: a few more cards built ahead in the direction of the scroll, or,
-  // once the most are kept, a few dropped from the far side behind it.
-  useEffect(() => {
-    const idle = whileIdle(() => {
-      const range = list.range;
-      const count = displayed.length;
-      const w = kept.current;
-      if (!range || w.hi < 0 || count === 0) return false;
-      const backward = list.scrollDirection === "backward";
-      const step = kCardsPerIdleStep;
-      if (w.hi - w.lo + 1 < kCardsKept) {
-        if (backward ? w.lo > 0 : w.hi < count - 1) {
-          if (backward) w.lo = Math.max(0, w.lo - step);
-          else w.hi = Math.min(count - 1, w.hi + step);
-        } else if (w.lo > 0) w.lo = Math.max(0, w.lo - step);
-        else if (w.hi < count - 1) w.hi = Math.min(count - 1, w.hi + step);
-        else return false;
-      } else {
-        const keepLo = Math.max(0, range.startIndex - kCardOverscan);
-        const keepHi = range.endIndex + kCardOverscan;
-        if (!backward && w.lo + step <= keepLo) w.lo += step;
-        else if (backward && w.hi - step >= keepHi) w.hi -= step;
-        else return false;
+  // An item enters the page as a box of its card's height (measured before, or else estimated),
+  // and its card is built after it: the cards on screen and just ahead in the next frames, a few
+  // milliseconds' worth in each, and the others while the main thread is idle or the list is at
+  // rest. During a fling a card is built only where it fits in that time, so that a slow phone
+  // moves boxes instead of dropping frames; once the fling slows down the boxes on screen turn
+  // into their cards. The cards on screen when a list is first shown are built at once.
+  const build = useRef<CardBuild>({
+    built: new Set(),
+    chosen: new Set(),
+    items: [],
+    shownFor: null,
+    frame: 0,
+    idle: null,
+    retry: 0,
+  }).current;
+  const [, setBuildVersion] = useState(0);
+  const fresh = build.shownFor !== displayed;
+  const shownVisible = visible.current;
+  const full = (index: number, key: CardKey) =>
+    build.built.has(key) ||
+    build.chosen.has(key) ||
+    (fresh && index >= shownVisible.start && index <= shownVisible.end);
+  const fullKeys = items.filter((item) => full(item.index, item.key)).map((item) => item.key);
+
+  // How fast the list moves, from its scroll events; and how long one card takes to build.
+  const motion = useRef({ offset: 0, at: 0, speed: 0, cardMs: 0 }).current;
+  const flinging = () => performance.now() - motion.at < 100 && motion.speed > kFlingSpeed;
+  const buildOne = (key: CardKey) => {
+    const started = performance.now();
+    build.chosen.add(key);
+    flushSync(() => setBuildVersion((v) => v + 1));
+    const took = performance.now() - started;
+    motion.cardMs = motion.cardMs === 0 ? took : motion.cardMs * 0.7 + took * 0.3;
+  };
+  // A card is built now unless a fling is on and it would not fit in what is left of the time.
+  const fits = (spent: number) => !flinging() || spent + motion.cardMs <= kFrameBuildMs;
+
+  // The idle work: build the kept items' cards, then add a few more items ahead in the direction
+  // of the scroll, or, once the most are kept, drop a few from the far side behind it.
+  const idleStep = useRef<() => boolean>(() => false);
+  idleStep.current = () => {
+    const key = toBuild(build, visible.current, list.scrollDirection, Number.POSITIVE_INFINITY);
+    if (key !== undefined) {
+      if (!fits(0)) {
+        // Once the fling has slowed down.
+        build.retry ||= window.setTimeout(() => {
+          build.retry = 0;
+          startIdle.current();
+        }, 120);
+        return false;
       }
-      setKeptVersion((v) => v + 1);
-      return false;
-    });
-    return () => idle.cancel();
+      buildOne(key);
+      return true;
+    }
+    const range = list.range;
+    const count = displayed.length;
+    const w = kept.current;
+    if (!range || w.hi < 0 || count === 0) return false;
+    const backward = list.scrollDirection === "backward";
+    const step = kCardsPerIdleStep;
+    if (w.hi - w.lo + 1 < kCardsKept) {
+      if (backward ? w.lo > 0 : w.hi < count - 1) {
+        if (backward) w.lo = Math.max(0, w.lo - step);
+        else w.hi = Math.min(count - 1, w.hi + step);
+      } else if (w.lo > 0) w.lo = Math.max(0, w.lo - step);
+      else if (w.hi < count - 1) w.hi = Math.min(count - 1, w.hi + step);
+      else return false;
+    } else {
+      const keepLo = Math.max(0, range.startIndex - kCardOverscan);
+      const keepHi = range.endIndex + kCardOverscan;
+      if (!backward && w.lo + step <= keepLo) w.lo += step;
+      else if (backward && w.hi - step >= keepHi) w.hi -= step;
+      else return false;
+    }
+    flushSync(() => setKeptVersion((v) => v + 1));
+    return true;
+  };
+
+  useLayoutEffect(() => {
+    build.built = new Set(fullKeys);
+    build.chosen.clear();
+    build.items = items.map(({ index, key }) => ({ index, key }));
+    if (items.length > 0) build.shownFor = displayed;
   });
 
+  // After each commit, while boxes are on screen or just ahead (at rest, anywhere in the page):
+  // a frame that builds their cards, for a few milliseconds, and again in each next frame until
+  // none is left; and the idle work.
+  const frameStep = useRef(() => {});
+  frameStep.current = () => {
+    // The cards on screen and just ahead; at rest, all those kept (idle moments may be rare).
+    const due = () =>
+      toBuild(
+        build,
+        visible.current,
+        list.scrollDirection,
+        performance.now() - motion.at > kRestMs ? Number.POSITIVE_INFINITY : kCardsAheadInFrames,
+      );
+    if (build.frame !== 0 || due() === undefined) return;
+    build.frame = requestAnimationFrame(() => {
+      const started = performance.now();
+      for (let key = due(), n = 0; key !== undefined; key = due(), n++) {
+        // The first card unless a fling is on and it does not fit; the next ones if they fit.
+        const spent = performance.now() - started;
+        if (n > 0 ? spent + motion.cardMs > kFrameBuildMs : !fits(0)) break;
+        buildOne(key);
+      }
+      build.frame = 0;
+      frameStep.current();
+    });
+  };
+  const startIdle = useRef(() => {});
+  startIdle.current = () => {
+    if (build.idle !== null) return;
+    build.idle = whileIdle(() => {
+      if (idleStep.current()) return true;
+      build.idle = null;
+      return false;
+    });
+  };
+  useEffect(() => {
+    frameStep.current();
+    startIdle.current();
+  });
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(build.frame);
+      clearTimeout(build.retry);
+      build.idle?.cancel();
+      build.frame = 0;
+      build.retry = 0;
+      build.idle = null;
+    },
+    [build],
+  );
+
+  const first = items[0]?.index ?? 0;
+  const last = items[items.length - 1]?.index ?? -1;
   // The texts of the cards about to come into view are built while the main thread is idle,
   // nearest first: a card that enters only mounts its elements.
   useEffect(() => {
@@ -428,13 +638,21 @@ function QuestionList({
     (index: number) => void openReview(state.displayed, index).catch((error) => console.error(error)),
     [state],
   );
+  const panel = cssColor(isDark ? 0xff132735 : 0xffffffff);
   return (
     <div
       ref={listRef}
       className="review-list"
       data-testid="review-list"
-      onScroll={() => {
-        if (performance.now() - contentChangedAt.current > 150) hideKeyboard();
+      onScroll={(event) => {
+        const now = performance.now();
+        const offset = event.currentTarget.scrollTop;
+        const dt = now - motion.at;
+        // A first scroll after a pause has no speed yet.
+        motion.speed = dt > 0 && dt < 100 ? (Math.abs(offset - motion.offset) * 1000) / dt : 0;
+        motion.offset = offset;
+        motion.at = now;
+        if (now - contentChangedAt.current > 150) hideKeyboard();
       }}
     >
       <div
@@ -443,7 +661,17 @@ function QuestionList({
       >
         {items.map((item) => {
           const question = displayed[item.index] as Question;
-          return (
+          const isFull = full(item.index, item.key);
+          const header = item.index === 0 && search !== "" && (
+            <div
+              className="review-result-header"
+              data-testid="review-result-header"
+              style={{ fontSize: vfs(14, 18) }}
+            >
+              {resultHeaderText(displayed.length, search)}
+            </div>
+          );
+          return isFull ? (
             <div
               key={item.key}
               ref={list.measureElement}
@@ -451,15 +679,7 @@ function QuestionList({
               className="review-list-item"
               style={{ padding: vfs("0 15px", "0"), transform: `translateY(${item.start}px)` }}
             >
-              {item.index === 0 && search !== "" && (
-                <div
-                  className="review-result-header"
-                  data-testid="review-result-header"
-                  style={{ fontSize: vfs(14, 18) }}
-                >
-                  {resultHeaderText(displayed.length, search)}
-                </div>
-              )}
+              {header}
               <ReviewCard
                 question={question}
                 index={item.index}
@@ -467,6 +687,25 @@ function QuestionList({
                 isDark={isDark}
                 layout={layout}
                 onTap={onTap}
+              />
+            </div>
+          ) : (
+            // The card's box until the card is built: the list does not measure it.
+            <div
+              key={item.key}
+              data-index={item.index}
+              className="review-list-item review-list-box"
+              aria-hidden
+              style={{
+                padding: vfs("0 15px", "0"),
+                height: item.size,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {header}
+              <div
+                className="review-card-box"
+                style={{ background: panel, marginTop: item.index === 0 ? 0 : vfs(12, 20) }}
               />
             </div>
           );

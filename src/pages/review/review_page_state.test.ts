@@ -66,11 +66,33 @@ describe("starting the tab", () => {
     await vi.advanceTimersByTimeAsync(199);
     expect(state.body()).toBe("loading");
     expect(state.counts).toEqual([0, 0, 0, 0]);
-    expect(shown).not.toHaveBeenCalled();
+    expect(state.displayed).toEqual([]);
+    // Meanwhile the list about to be shown is known, for its first cards to be prepared.
+    expect(ids(state.preview ?? [])).toEqual([1]);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(state.body()).toBe("list"));
+    expect(shown).toHaveBeenCalled();
     expect(query).toHaveBeenCalledTimes(1);
     expect(state.counts).toEqual([1, 1, 0, 0]);
+    expect(ids(state.displayed)).toEqual([1]);
+    expect(state.preview).toBeNull();
+  });
+
+  it.each([
+    ["a search typed during the delay", (state: ReviewPageState) => state.textFieldValueChanged("motor")],
+    ["a tab tapped during the delay", (state: ReviewPageState) => state.onTabTap(3)],
+  ])("%s: the list shown follows it, not the list known before it", async (_name, change) => {
+    vi.useFakeTimers();
+    await answerSome();
+    const state = new ReviewPageState();
+    state.initData();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ids(state.preview ?? [])).toEqual([2, 37, 26, 1, 27, 3, 36]);
+    change(state);
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(state.body()).toBe("list"));
+    expect(ids(state.displayed)).toEqual(state.tabIndex === 3 ? [2, 37, 26] : [2, 26, 1, 36]);
+    expect(state.preview).toBeNull();
   });
 
   it.each([

@@ -47,6 +47,29 @@ export function sortByLastAnswerTime(list: Question[]): Question[] {
   return list.sort((a, b) => (b.lastAnswerTime ?? 0) - (a.lastAnswerTime ?? 0));
 }
 
+/** Per tab (All, Mastered, Uncertain, Missed): the subject lists and the loaded lists of a read. */
+interface StatusLists {
+  subject: Question[][];
+  loaded: Question[][];
+}
+
+/** The tabs' lists of one read of the answered questions. */
+function statusLists(answered: Question[]): StatusLists {
+  const mastered: Question[] = [];
+  const uncertain: Question[] = [];
+  const missed: Question[] = [];
+  for (const question of answered) {
+    if (question.answerStatus === AnswerStatus.mastered) mastered.push(question);
+    else if (question.answerStatus === AnswerStatus.uncertain) uncertain.push(question);
+    else if (question.answerStatus === AnswerStatus.missed) missed.push(question);
+  }
+  const loaded = [[...mastered], [...uncertain], [...missed]];
+  return {
+    subject: [sortByLastAnswerTime([...mastered, ...uncertain, ...missed]), mastered, uncertain, missed],
+    loaded: [sortByLastAnswerTime(loaded.flat()), ...loaded],
+  };
+}
+
 export class ReviewPageState {
   /** Absent until the field first changes. */
   searchText: string | null = null;
@@ -60,6 +83,12 @@ export class ReviewPageState {
   readonly selectedSubjects = new Set<string>();
   loading = true;
   focused = false;
+  /**
+   * While the tab waits to show its first load and the read has already ended: the list that the
+   * load is about to show, so that the view can build the texts of its first cards meanwhile.
+   * Null otherwise.
+   */
+  preview: Question[] | null = null;
 
   private readonly deps: ReviewPageDeps;
   private readonly listeners = new Set<() => void>();
@@ -71,6 +100,8 @@ export class ReviewPageState {
   private shownRead = 0;
   /** The read started with the tab, until the delay ends or a change makes it stale. */
   private early: AnsweredRead | null = null;
+  /** The lists of the read started with the tab, sorted as soon as it ended. */
+  private staged: { seq: number; lists: StatusLists } | null = null;
 
   constructor(deps: Partial<ReviewPageDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
@@ -109,7 +140,17 @@ export class ReviewPageState {
     const bank = this.deps.bankIndex();
     Storage.remove(filterSubjectListKey(bank)).catch((error) => console.error(error));
     for (const subject of kSubjectEntityList) this.selectedSubjects.add(subject.title);
-    this.early = this.startRead();
+    const early = this.startRead();
+    this.early = early;
+    early.result
+      .then((outcome) => {
+        if (!outcome.ok || this.early !== early || !this.loading || !this.active) return;
+        const lists = statusLists(outcome.list);
+        this.staged = { seq: early.seq, lists };
+        this.preview = this.filterBySearchTextAndTopicNames(lists.subject[this.tabIndex] as Question[]);
+        this.rebuild();
+      })
+      .catch((error) => console.error(error));
     this.timer = setTimeout(() => {
       this.timer = null;
       const early = this.early;
@@ -121,7 +162,7 @@ export class ReviewPageState {
 
   dispose(): void {
     this.active = false;
-    this.early = null;
+    this.forgetEarly();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
@@ -130,15 +171,21 @@ export class ReviewPageState {
   onBankChanged(): void {
     if (!this.active) return;
     // The read started with the tab may have seen the bank before the change.
-    this.early = null;
+    this.forgetEarly();
     for (const subject of kSubjectEntityList) this.selectedSubjects.add(subject.title);
     this.reloadData().catch((error) => console.error(error));
   }
 
   onRefreshReviewData(): void {
     if (!this.active) return;
-    this.early = null;
+    this.forgetEarly();
     this.reloadData().catch((error) => console.error(error));
+  }
+
+  private forgetEarly(): void {
+    this.early = null;
+    this.staged = null;
+    this.preview = null;
   }
 
   // ---- Loading ----
@@ -168,31 +215,19 @@ export class ReviewPageState {
       return;
     }
     if (seq < this.shownRead) return;
-    const answered = outcome.list;
-    const mastered: Question[] = [];
-    const uncertain: Question[] = [];
-    const missed: Question[] = [];
-    for (const question of answered) {
-      if (question.answerStatus === AnswerStatus.mastered) mastered.push(question);
-      else if (question.answerStatus === AnswerStatus.uncertain) uncertain.push(question);
-      else if (question.answerStatus === AnswerStatus.missed) missed.push(question);
-    }
+    const staged = this.staged?.seq === seq ? this.staged.lists : null;
+    const { subject, loaded } = staged ?? statusLists(outcome.list);
     if (!this.active) return;
     this.shownRead = seq;
-    const lists = [mastered, uncertain, missed];
-    lists.forEach((list, i) => {
-      this.subjectLists[i + 1] = list;
-      this.loadedLists[i + 1] = [...list];
-    });
-    this.subjectLists[0] = sortByLastAnswerTime([...mastered, ...uncertain, ...missed]);
-    this.loadedLists[0] = sortByLastAnswerTime([
-      ...(this.loadedLists[1] as Question[]),
-      ...(this.loadedLists[2] as Question[]),
-      ...(this.loadedLists[3] as Question[]),
-    ]);
+    for (let i = 0; i < 4; i++) {
+      this.subjectLists[i] = subject[i] as Question[];
+      this.loadedLists[i] = loaded[i] as Question[];
+    }
     this.syncAllCounts();
     this.loading = false;
     this.displayed = this.filterBySearchTextAndTopicNames(this.subjectLists[this.tabIndex] as Question[]);
+    this.staged = null;
+    this.preview = null;
     this.rebuild();
   }
 
