@@ -5,7 +5,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { runSql, storedPreference } from "./helpers.ts";
+import { databaseWorker, runSql, storedPreference } from "./helpers.ts";
 import { killBrowser, launchProfile } from "./persistent.ts";
 
 /** A browser on the profile in `dir`, set up as the project's own browser is. */
@@ -179,6 +179,73 @@ test("5 answers of a mock exam, then a reload: Continue resumes at question 6, e
   await expect(title(page)).toHaveText("Question 5 / 80");
   expect(["chosenCorrect", "chosenWrong"]).toContain(await cells(page).first().getAttribute("data-state"));
   await expectCountedOnce(page, 6);
+});
+
+/**
+ * Stops the page's database worker right after it has committed the next answer: that request is
+ * still run, every request after it is dropped, as when the tab is reloaded or killed at that moment.
+ * Resolves the wait for that commit.
+ */
+async function stopAfterNextAnswer(page: Page): Promise<() => Promise<void>> {
+  const worker = await databaseWorker(page);
+  await worker.evaluate(() => {
+    type Request = { id: number; op: string; statement?: { sql: string }; statements?: { sql: string }[] };
+    const scope = self as unknown as {
+      onmessage: (event: { data: Request }) => void;
+      postMessage: (message: { id: number; ok: boolean }) => void;
+      answerCommitted?: boolean;
+    };
+    const handle = scope.onmessage;
+    const post = scope.postMessage.bind(scope);
+    let answerId: number | null = null;
+    scope.onmessage = (event) => {
+      if (answerId !== null) return;
+      const request = event.data;
+      const sqls =
+        request.statements?.map((s) => s.sql) ?? (request.statement ? [request.statement.sql] : []);
+      if (sqls.some((sql) => sql.startsWith("UPDATE sparkdesk_questions SET correct"))) answerId = request.id;
+      handle.call(scope, event);
+    };
+    scope.postMessage = (message) => {
+      if (message.id === answerId) scope.answerCommitted = message.ok;
+      post(message);
+    };
+  });
+  return () =>
+    expect
+      .poll(() => worker.evaluate(() => (self as unknown as { answerCommitted?: boolean }).answerCommitted))
+      .toBe(true);
+}
+
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from this pattern
+test("a reload right after an answer's commit reopens the mock exam with that answer", async ({}, testInfo) => {
+  context = await launch(dir, testInfo);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await openHome(page);
+  await openMockSheet(page);
+  await page.getByRole("button", { name: "Start Quiz" }).tap();
+  await expect(title(page)).toHaveText("Question 1 / 80", { timeout: 10_000 });
+  await answerAndMoveOn(page, 2);
+  await expect(title(page)).toHaveText("Question 3 / 80");
+  await expectCountedOnce(page, 2);
+  await expect.poll(() => storedPreference(page, "kContinueExam0_answered")).toBe("3");
+
+  // The answer of question 3 is committed, and nothing the page sends after it reaches the file.
+  const answerCommitted = await stopAfterNextAnswer(page);
+  await answerShown(page);
+  await answerCommitted();
+  await page.reload();
+  await expect(page.getByTestId("index-page")).toBeVisible({ timeout: 15_000 });
+  await expectCountedOnce(page, 3);
+
+  // The exam reopens as the rows say: question 3 answered, and a tap on it counts nothing.
+  await openMockSheet(page);
+  await page.getByRole("button", { name: "Continue" }).tap();
+  await expect(title(page)).toHaveText("Question 3 / 80", { timeout: 10_000 });
+  await expect(page.getByTestId("center-button")).toHaveText("Continue");
+  expect(["chosenCorrect", "chosenWrong"]).toContain(await cells(page).first().getAttribute("data-state"));
+  await cells(page).nth(1).tap();
+  await expectCountedOnce(page, 3);
 });
 
 // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from this pattern

@@ -119,6 +119,13 @@ export class Storage {
     return true;
   }
 
+  /** Removes the key from the copy and adds its statement to `statements` (see `writeInto`). */
+  static removeInto(statements: Statement[], key: string): void {
+    Storage.keep(key, null);
+    if (home) statements.push(home.statement(key, null));
+    else early.set(key, null);
+  }
+
   private static put(key: string, value: PreferenceValue | null): Promise<boolean> {
     Storage.keep(key, value);
     if (!home) {

@@ -1,7 +1,8 @@
 // The saved continuation of a running mock exam: what a later start offers to continue. It is
-// saved at the end of every turn in which the exam moved or was answered, and when the page is
-// left or hidden; an exam that has ended saves none.
+// saved with every answer, in the answer's own transaction, at the end of every turn in which the
+// exam moved, and when the page is left or hidden; an exam that has ended saves none.
 import type { Question } from "../../models/question.ts";
+import type { Statement } from "../../platform/database/database_driver.ts";
 import type { QuestionPageConfig } from "./question_page_types.ts";
 import { clearExamRecordsByIndex, saveExamRecord, storedExamId } from "./quiz_persistence.ts";
 
@@ -55,10 +56,15 @@ export class ExamContinuation {
     );
   }
 
-  /** Saves the continuation of a mock exam being left (not one that has already ended). */
-  save(): boolean {
+  /**
+   * Saves the continuation of a mock exam being left (not one that has already ended). With
+   * `into`, its writes join those statements: an answer's, so that the answer and the continuation
+   * that holds it are committed together.
+   */
+  save(into?: Statement[]): boolean {
     if (!this.config.mockExam || this.host.attemptEnded) return false;
-    return this.write({ bankIndex: this.bankIndex, examId: this.examId, ...this.host.position() });
+    const position = { bankIndex: this.bankIndex, examId: this.examId, ...this.host.position() };
+    return into ? this.write(position, into) : this.write(position);
   }
 
   /** The exam has ended: its saved continuation is removed. */

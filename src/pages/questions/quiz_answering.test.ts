@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AnswerMode, AnswerState, PracticeMode } from "../../models/enums.ts";
 import type { Question } from "../../models/question.ts";
+import type { Statement } from "../../platform/database/database_driver.ts";
 import { ExamContinuation } from "./exam_continuation.ts";
 import { QuizAnswering, resultText, spokenText } from "./quiz_answering.ts";
 import { QuizTimeTotals } from "./quiz_time_totals.ts";
@@ -26,19 +27,37 @@ describe("the answering rules", () => {
     const said: string[] = [];
     const tracked: Promise<unknown>[] = [];
     const clock = { seconds: 30 };
-    const write = vi.fn(async (_q: Question, _chosen: unknown, _target: unknown, _seconds?: number) => {});
+    const write = vi.fn(
+      async (_q: Question, _chosen: unknown, _target: unknown, _seconds?: number, _alongside?: unknown) => {},
+    );
     const times = new QuizTimeTotals(
       () => clock.seconds,
       { bankIndex: 0 },
       async () => {},
     );
-    const exam = new ExamContinuation({ mockExam: false, isContinueMockExam: false }, 0, {
-      ready: true,
-      closed: false,
-      attemptEnded: false,
-      position: () => ({ questions: [], currentIndex: 0, current: undefined, remainingSeconds: 0 }),
-      track: () => {},
+    // The continuation's writes: each save adds a statement holding the answered questions.
+    const saveExam = vi.fn((input: { questions: Question[] }, into?: Statement[]) => {
+      const statement = { sql: "continuation", bind: input.questions.map((q) => (q.isAnswered ? 1 : 0)) };
+      into?.push(statement);
+      return true;
     });
+    const exam = new ExamContinuation(
+      { mockExam: true, isContinueMockExam: false },
+      0,
+      {
+        ready: true,
+        closed: false,
+        attemptEnded: false,
+        position: () => ({
+          questions: host.currentQuestion ? [host.currentQuestion] : [],
+          currentIndex: 0,
+          current: host.currentQuestion,
+          remainingSeconds: 600,
+        }),
+        track: () => {},
+      },
+      saveExam,
+    );
     const scheduled = vi.spyOn(exam, "schedule");
     const host = {
       practiceMode,
@@ -59,7 +78,7 @@ describe("the answering rules", () => {
       for (const job of paints.splice(0)) job();
       await Promise.all(tracked);
     };
-    return { rules, host, said, write, times, scheduled, paint };
+    return { rules, host, said, write, times, scheduled, paint, saveExam };
   }
 
   const single = () => quizQuestion({ outcome: "unanswered" });
@@ -123,19 +142,23 @@ describe("the answering rules", () => {
     },
   );
 
-  it("says and stores an answer only after the paint, with the seconds up to it and the exam's save", async () => {
-    const { rules, host, said, write, scheduled, paint, times } = answering(PracticeMode.fast);
+  it("says and stores an answer only after the paint, with the seconds up to it and the exam's continuation in its transaction", async () => {
+    const { rules, host, said, write, scheduled, paint, times, saveExam } = answering(PracticeMode.fast);
     const q = single();
     host.currentQuestion = q;
     rules.show(q);
     rules.tap(q, wrong(q), false, false);
     expect(host.notify).toHaveBeenCalledTimes(1);
-    expect([said, write.mock.calls.length, scheduled.mock.calls.length]).toEqual([[], 0, 0]);
+    expect([said, write.mock.calls.length]).toEqual([[], 0]);
     await paint();
     expect(said).toEqual([resultText(q, false)]);
     expect(said[0]).toMatch(/^Incorrect\. The right option is .*Alpha\.$/);
-    expect(write).toHaveBeenCalledWith(q, [q.options[wrong(q)]], { bankIndex: 0 }, 30);
-    expect(scheduled).toHaveBeenCalledTimes(1);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(write.mock.calls[0]?.slice(0, 4)).toEqual([q, [q.options[wrong(q)]], { bankIndex: 0 }, 30]);
+    // The continuation that holds the answer is among the answer's own statements: no later write.
+    expect(saveExam).toHaveBeenCalledTimes(1);
+    expect(write.mock.calls[0]?.[4]).toEqual([{ sql: "continuation", bind: [1] }]);
+    expect(scheduled).not.toHaveBeenCalled();
     expect(times.unclaimedSeconds).toBe(0);
   });
 
@@ -155,7 +178,8 @@ describe("the answering rules", () => {
     ]);
     expect(q.options.some((o) => o.checked)).toBe(false);
     expect(rules.answeredInAttempt.has(q)).toBe(false);
-    expect(scheduled).toHaveBeenCalledTimes(2);
+    // The continuation is saved again without the answer that was not kept.
+    expect(scheduled).toHaveBeenCalledTimes(1);
     expect(times.unclaimedSeconds).toBe(30);
     // The question takes the next tap again.
     expect(rules.tap(q, right(q), false, false)).toBe(true);

@@ -4,6 +4,7 @@
 import { imageSrcAsset } from "../../commons/utils.ts";
 import { AnswerMode, AnswerState, PracticeMode } from "../../models/enums.ts";
 import type { Question } from "../../models/question.ts";
+import type { Statement } from "../../platform/database/database_driver.ts";
 import { type AfterPaint, PaintDeferral } from "./after_paint.ts";
 import type { ExamContinuation } from "./exam_continuation.ts";
 import type { AnswerOption } from "./question_page_types.ts";
@@ -168,8 +169,8 @@ export class QuizAnswering {
 
   /**
    * Records one answer: it is marked answered and counted at once and the page redraws. Its spoken
-   * result and its writes follow once that frame is painted, together in one turn, so that the
-   * answer's and the exam's writes still go as one batch.
+   * result and its writes follow once that frame is painted; the answer's and the exam's writes go
+   * as one transaction.
    */
   record(question: Question, chosen: AnswerOption[]): void {
     if (question.isAnswered) return;
@@ -183,11 +184,16 @@ export class QuizAnswering {
     this.afterAnswer.defer(() => {
       // A mock exam keeps right and wrong to itself until its end.
       if (this.host.practiceMode !== PracticeMode.exam) this.host.announce(resultText(question, right));
-      // The seconds up to this answer go with it, in its transaction: a reload or a killed tab
-      // loses neither, and an answer that is not kept keeps its seconds for the next write.
+      // The seconds up to this answer and the exam's continuation that holds it go with it, in
+      // its transaction: a reload or a killed tab at any moment finds the rows and the continuation
+      // agreeing, and an answer that is not kept keeps its seconds for the next write.
       this.host.track(
         this.deps.times
-          .carry((seconds) => this.write(question, chosen, this.deps.target, seconds))
+          .carry((seconds) => {
+            const continuation: Statement[] = [];
+            this.deps.exam.save(continuation);
+            return this.write(question, chosen, this.deps.target, seconds, continuation);
+          })
           .catch((error: unknown) => {
             // Nothing of the answer was kept (a full device, a refused write): the quiz does not
             // show it as given.
@@ -195,8 +201,6 @@ export class QuizAnswering {
             throw error;
           }),
       );
-      // The exam's state with it is stored now as well.
-      this.deps.exam.schedule();
     });
   }
 

@@ -45,7 +45,7 @@ export type { AnswerTarget };
 /**
  * Stores one answer: the question row, the day's quiz record, today's answered count and the
  * `seconds` of the quiz not stored yet with their time totals, the topic part and the day-question
- * record, in one transaction. The promise fails when the transaction did not commit: nothing of the
+ * record, with `alongside` (the exam's continuation), in one transaction. The promise fails when the transaction did not commit: nothing of the
  * answer was kept, and the totals in memory are taken back.
  */
 export async function saveAnswer(
@@ -53,12 +53,13 @@ export async function saveAnswer(
   chosen: AnswerOption[],
   target: AnswerTarget,
   seconds = 0,
+  alongside: readonly Statement[] = [],
 ): Promise<void> {
   // The seconds' time totals commit with the answer, or not at all.
   const totals: Statement[] = [];
   const keys = seconds > 0 ? addTimeTotals(totals, seconds, target.bankIndex, target.topicName) : [];
   try {
-    await storeAnswer(question, chosen, target, seconds, totals);
+    await storeAnswer(question, chosen, target, seconds, [...totals, ...alongside]);
   } catch (error) {
     takeBackTimeTotals(keys, seconds);
     throw error;
@@ -166,29 +167,39 @@ export interface ExamRecordInput {
 
 /**
  * Saves an unfinished mock exam: whenever any of its questions is unanswered (also when the user
- * stands on an answered last question while earlier ones are open). Answers whether it saved.
+ * stands on an answered last question while earlier ones are open). An exam with every question
+ * answered leaves nothing to continue: what was saved of it along the way is removed. With `into`,
+ * the writes join those statements (an answer's transaction) instead of being issued. Answers
+ * whether it saved.
  */
-export function saveExamRecord(input: ExamRecordInput): boolean {
+export function saveExamRecord(input: ExamRecordInput, into?: Statement[]): boolean {
   const { bankIndex, questions, currentIndex, current } = input;
-  if (!questions.some((q) => !q.isAnswered)) return false;
+  if (!questions.some((q) => !q.isAnswered)) {
+    clearExamRecordsByIndex(bankIndex, into);
+    return false;
+  }
+  const write = (key: string, value: unknown) => {
+    if (into) Storage.writeInto(into, key, value);
+    else Storage.write(key, value).catch(logError);
+  };
   const keys = continueExamKeys(bankIndex);
   const answered = continuationAnswered(currentIndex, current);
   const records = questions.map((q) => MockQuizRecord.fromQuestion(q).toJson());
-  Storage.write(keys.timeRemaining, Math.max(0, Math.trunc(input.remainingSeconds))).catch(logError);
-  Storage.write(keys.records, records).catch(logError);
-  Storage.write(keys.answered, answered).catch(logError);
-  Storage.write(keys.max, questions.length).catch(logError);
-  Storage.write(keys.time, dateFormat(input.now ?? new Date())).catch(logError);
-  if (input.examId !== undefined && input.examId !== null)
-    Storage.write(kContinueExamId, input.examId).catch(logError);
+  write(keys.timeRemaining, Math.max(0, Math.trunc(input.remainingSeconds)));
+  write(keys.records, records);
+  write(keys.answered, answered);
+  write(keys.max, questions.length);
+  write(keys.time, dateFormat(input.now ?? new Date()));
+  if (input.examId !== undefined && input.examId !== null) write(kContinueExamId, input.examId);
   return true;
 }
 
-/** Removes the saved mock exam of a bank. */
-export function clearExamRecordsByIndex(bankIndex: number): void {
+/** Removes the saved mock exam of a bank; with `into`, the removals join those statements. */
+export function clearExamRecordsByIndex(bankIndex: number, into?: Statement[]): void {
   const keys = continueExamKeys(bankIndex);
   for (const key of [keys.records, keys.answered, keys.max, keys.time, kContinueExamId, keys.timeRemaining]) {
-    Storage.remove(key).catch(logError);
+    if (into) Storage.removeInto(into, key);
+    else Storage.remove(key).catch(logError);
   }
 }
 
