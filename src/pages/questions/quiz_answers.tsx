@@ -1,9 +1,8 @@
 // The answer options of the question on the quiz page, one cell each, with the page's tap on them.
 import { memo, type ReactElement, type Ref } from "react";
 import { imageSrcAsset } from "../../commons/utils.ts";
-import type { AnswerState } from "../../models/enums.ts";
 import type { Question } from "../../models/question.ts";
-import { AnswerOptionCell } from "./answer_option_cell.tsx";
+import { AnswerOptionCell, type AnswerOptionCellProps } from "./answer_option_cell.tsx";
 import type { AnswerCellModel } from "./question_page_types.ts";
 import type { QuizActions, ScreenBound } from "./quiz_actions.ts";
 
@@ -19,26 +18,13 @@ const AnswerCell = memo(function AnswerCell({
   questionAnswered: _answered,
   screen: _screen,
   ...cell
-}: ScreenBound & {
-  question: Question;
-  questionAnswered: boolean;
-  index: number;
-  letter: string;
-  text: string;
-  isFirst: boolean;
-  isCorrect: boolean;
-  isMultiple: boolean;
-  selected: boolean;
-  showExplanation: boolean;
-  openExplanation: boolean;
-  explanationFontSize: number;
-  fontSize: number;
-  tappable: boolean;
-  answerState: AnswerState;
-  isTablet: boolean;
-  explanationRef?: Ref<HTMLDivElement>;
-  actions: QuizActions;
-}): ReactElement {
+}: ScreenBound &
+  Omit<AnswerOptionCellProps, "onTap" | "onToggleExplanation"> & {
+    questionAnswered: boolean;
+    index: number;
+    tappable: boolean;
+    actions: QuizActions;
+  }): ReactElement {
   return (
     <AnswerOptionCell
       {...cell}
