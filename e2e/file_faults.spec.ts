@@ -4,7 +4,7 @@
 // replaced without a copy kept aside and a word to the user.
 import type { Page } from "@playwright/test";
 import { type FileFault, injectFileFault } from "./file_faults.mjs";
-import { runSql } from "./helpers.ts";
+import { storedAnswers } from "./helpers.ts";
 import { expect, test } from "./persistent.ts";
 
 const examDateIn30Days = () => {
@@ -13,14 +13,6 @@ const examDateIn30Days = () => {
   // Mock exam mode: every tap answers and moves on.
   localStorage.setItem("kStudyPracticeMode", JSON.stringify("exam"));
 };
-
-async function storedAnswers(page: Page): Promise<number> {
-  const result = (await runSql(
-    page,
-    "SELECT COUNT(*) AS n FROM sparkdesk_questions WHERE last_answer_time IS NOT NULL",
-  )) as { rows: { n: number }[] };
-  return Number(result.rows[0]?.n);
-}
 
 async function startTimedQuiz(page: Page): Promise<void> {
   await expect(page.getByTestId("day-cube")).toHaveCount(7, { timeout: 20_000 });

@@ -238,3 +238,12 @@ export function bankKey(): string {
   }
   throw new Error("VITE_BANK_KEY is not set");
 }
+
+/** How many questions have a stored answer. */
+export async function storedAnswers(page: Page): Promise<number> {
+  const result = (await runSql(
+    page,
+    "SELECT COUNT(*) AS n FROM sparkdesk_questions WHERE last_answer_time IS NOT NULL",
+  )) as { rows: { n: number }[] };
+  return Number(result.rows[0]?.n);
+}

@@ -131,14 +131,19 @@ test.afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from this pattern
-test("5 answers of a mock exam, then a reload: Continue resumes at question 6, every answer counted once", async ({}, testInfo) => {
-  context = await launch(dir, testInfo);
-  const page = context.pages()[0] ?? (await context.newPage());
+/** From Home, a new mock exam started and its first question shown. */
+async function startMockExam(page: Page): Promise<void> {
   await openHome(page);
   await openMockSheet(page);
   await page.getByRole("button", { name: "Start Quiz" }).tap();
   await expect(title(page)).toHaveText("Question 1 / 80", { timeout: 10_000 });
+}
+
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from this pattern
+test("5 answers of a mock exam, then a reload: Continue resumes at question 6, every answer counted once", async ({}, testInfo) => {
+  context = await launch(dir, testInfo);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await startMockExam(page);
   // The clock has shown its first second: this quiz has practice time to store.
   await expect(page.getByTestId("answer-timer")).toHaveText(/\d\d:\d\d/);
   await answerAndMoveOn(page, 5);
@@ -221,10 +226,7 @@ async function stopAfterNextAnswer(page: Page): Promise<() => Promise<void>> {
 test("a reload right after an answer's commit reopens the mock exam with that answer", async ({}, testInfo) => {
   context = await launch(dir, testInfo);
   const page = context.pages()[0] ?? (await context.newPage());
-  await openHome(page);
-  await openMockSheet(page);
-  await page.getByRole("button", { name: "Start Quiz" }).tap();
-  await expect(title(page)).toHaveText("Question 1 / 80", { timeout: 10_000 });
+  await startMockExam(page);
   await answerAndMoveOn(page, 2);
   await expect(title(page)).toHaveText("Question 3 / 80");
   await expectCountedOnce(page, 2);
@@ -256,10 +258,7 @@ test("a killed browser keeps the mock exam and the onboarding in the database", 
   await context.close();
   context = await launch(dir, testInfo);
   const page = context.pages()[0] ?? (await context.newPage());
-  await openHome(page);
-  await openMockSheet(page);
-  await page.getByRole("button", { name: "Start Quiz" }).tap();
-  await expect(title(page)).toHaveText("Question 1 / 80", { timeout: 10_000 });
+  await startMockExam(page);
   await answerAndMoveOn(page, 5);
   await expect(title(page)).toHaveText("Question 6 / 80");
   await expectCountedOnce(page, 5);

@@ -1,7 +1,4 @@
-// A full disk is never silent: with the origin's quota cut through the DevTools protocol, a write
-// that fails for want of space is said at once, and the quiz keeps no answer it could not store.
-import type { Page } from "@playwright/test";
-import { runSql } from "./helpers.ts";
+import { runSql, storedAnswers } from "./helpers.ts";
 import { cutQuota, expect, test } from "./persistent.ts";
 
 const examDateIn30Days = () => {
@@ -9,14 +6,6 @@ const examDateIn30Days = () => {
   // Mock exam mode: every tap answers and moves on, as fast as a thumb goes.
   localStorage.setItem("kStudyPracticeMode", JSON.stringify("exam"));
 };
-
-async function storedAnswers(page: Page): Promise<number> {
-  const result = (await runSql(
-    page,
-    "SELECT COUNT(*) AS n FROM sparkdesk_questions WHERE last_answer_time IS NOT NULL",
-  )) as { rows: { n: number }[] };
-  return Number(result.rows[0]?.n);
-}
 
 test("a disk that fills up mid-quiz is said at once, and no unsaved answer counts", async ({
   profile,
